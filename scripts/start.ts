@@ -1,0 +1,24 @@
+// `npm start`: the app with hot reload against the stand-in services, on PORT (default 5173).
+import { startDev } from './dev';
+import { demoAccounts } from '../stand-in/data/users';
+
+const port = Number(process.env.PORT ?? 5173);
+const dev = await startDev({
+  port,
+  standInPort: Number(process.env.STAND_IN_PORT ?? 8600),
+  secondPort: Number(process.env.SECOND_PORT ?? 8601),
+});
+
+console.log(`\nORLO is running at ${dev.appUrl}  (open it in a phone-sized window)`);
+console.log(`Stand-in back end: ${dev.standInOrigin}/prod-api/   second back end: ${dev.secondOrigin}/`);
+console.log('Demo accounts (stand-in only):');
+for (const account of demoAccounts) {
+  console.log(`  ${account.label.padEnd(6)} user ${account.userName}  password ${account.password}`);
+}
+
+const stop = async () => {
+  await dev.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

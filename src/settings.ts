@@ -1,0 +1,43 @@
+// Deployment settings, read once from VITE_* variables. Every other module takes its addresses and keys from here.
+
+const env = import.meta.env;
+
+/** A base address may be given relative to the page ("/prod-api/"); it is made absolute against the page's origin. */
+function absoluteBase(value: string | undefined, fallback: string): string {
+  const raw = value && value.length > 0 ? value : fallback;
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
+  const url = new URL(raw, origin + '/');
+  const text = url.href;
+  return text.endsWith('/') ? text : text + '/';
+}
+
+/** Main back end: its origin followed by "prod-api/". */
+export const baseURL = absoluteBase(env.VITE_BASE_URL, '/prod-api/');
+/** Second back end (bulk ship positions, wharves): its origin, ending in "/". */
+export const AxiosURL = absoluteBase(env.VITE_AXIOS_URL, '/');
+/** The main back end's web origin: scheme, host and port of `baseURL` and "/"; the referer and the legal pages' host. */
+export const webOrigin = new URL(baseURL).origin + '/';
+
+export const rsaPublicKey = env.VITE_RSA_PUBLIC_KEY ?? '';
+export const sm2PublicKey = env.VITE_SM2_PUBLIC_KEY ?? '';
+export const sm2PrivateKey = env.VITE_SM2_PRIVATE_KEY ?? '';
+export const sm4Key = env.VITE_SM4_KEY ?? '';
+export const sm4Iv = env.VITE_SM4_IV ?? '';
+
+export const mqtt = {
+  url: env.VITE_MQTT_URL ?? '',
+  username: env.VITE_MQTT_USERNAME ?? '',
+  password: env.VITE_MQTT_PASSWORD ?? '',
+};
+
+export const tileKey = env.VITE_TILE_KEY ?? '';
+export const imageServer = env.VITE_IMAGE_SERVER ?? '';
+export const jointCheckApp = env.VITE_JOINT_CHECK_APP ?? '';
+export const webMapApp = env.VITE_WEB_MAP_APP ?? '';
+export const chatPage = env.VITE_CHAT_PAGE ?? '';
+export const customerServiceUrl = env.VITE_CUSTOMER_SERVICE_URL ?? '';
+export const serviceEmail = env.VITE_SERVICE_EMAIL ?? '';
+export const complaintEmail = env.VITE_COMPLAINT_EMAIL ?? '';
+
+/** The app's own version, compared by the version check. */
+export const appVersion = { name: '1.2.22', code: 2502131 };

@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+
+// The stand-in's address for the dev proxy; `npm start` and the browser tests set it.
+const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8600';
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT ?? 5173),
+    strictPort: true,
+    proxy: {
+      '/prod-api/': { target: standIn, changeOrigin: false },
+      '/stand-in/': { target: standIn, changeOrigin: false },
+    },
+  },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+});
