@@ -1,0 +1,62 @@
+// Shared set-up of the browser tests: the app's address, a signed-in session put into storage, and screenshots.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const appUrl = (): string => {
+  const url = process.env.ORLO_APP_URL;
+  if (!url) throw new Error('ORLO_APP_URL is not set: run the browser tests through playwright.config.ts');
+  return url;
+};
+
+export const standInUrl = (): string => {
+  const url = process.env.ORLO_STAND_IN;
+  if (!url) throw new Error('ORLO_STAND_IN is not set');
+  return url;
+};
+
+/** Values exactly as the app's storage writes them (prefixed keys, JSON values). */
+export function storageEntries(values: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [`orlo:${k}`, JSON.stringify(v)]));
+}
+
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`orlo:${k}`), key);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+/** A token pair for a demo user, issued by the stand-in's test route (no captcha). */
+export async function issueSession(userName: string): Promise<{ token: string; refreshToken: string }> {
+  const reply = await fetch(`${standInUrl()}/stand-in/test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName }),
+  });
+  if (!reply.ok) throw new Error(`session for ${userName}: HTTP ${reply.status}`);
+  return (await reply.json()) as { token: string; refreshToken: string };
+}
+
+/** Opens the app with the given storage in place before its first script runs. */
+export async function openApp(page: Page, storage: Record<string, unknown> = {}, hash = ''): Promise<void> {
+  const entries = storageEntries(storage);
+  await page.addInitScript((e) => {
+    // Only on the first load of this test's page: a reload keeps what the app stored meanwhile.
+    if (sessionStorage.getItem('orlo-test-seeded')) return;
+    sessionStorage.setItem('orlo-test-seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+  }, entries);
+  await page.goto(appUrl() + hash);
+}
+
+export async function signedIn(page: Page, userName: string, hash = ''): Promise<void> {
+  const session = await issueSession(userName);
+  await openApp(page, { token: session.token, refresh_token: session.refreshToken }, hash);
+}
+
+/** The route of the page on top, as the shell mirrors it in the address. */
+export async function topRoute(page: Page): Promise<string> {
+  const hash = await page.evaluate(() => location.hash);
+  return hash.replace(/^#\/?/, '').split('?')[0] ?? '';
+}
+
+export const test = base;
+export { expect };
