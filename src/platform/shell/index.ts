@@ -1,0 +1,35 @@
+// The app shell: page stack, page hooks, title and tab bars (ShellView.vue), the back key and the hash mirror.
+export { buildUrl, decodeRecord, encodeRecord, parseUrl, type PageQuery, type QueryInput } from './url';
+export {
+  backFromTitleBar,
+  currentPages,
+  goBack,
+  isQuit,
+  NavigationError,
+  openPage,
+  pageScrollTo,
+  pressBack,
+  quit,
+  redirectPage,
+  relaunch,
+  resetShell,
+  setTitle,
+  stopPullDownRefresh,
+  switchTab,
+  type BackResult,
+} from './stack';
+export {
+  onBackPress,
+  onPageHide,
+  onPageLoad,
+  onPageReady,
+  onPageScroll,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  usePageContext,
+} from './hooks';
+export { restoredUrl, startHashMirror, stopHashMirror } from './hash';
+export type { BackPressEvent, PageContext, ScrollEvent } from './context';
+export { usePageComponents } from './components';
