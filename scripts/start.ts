@@ -1,6 +1,6 @@
 // `npm start`: the app with hot reload against the stand-in services, on PORT (default 5173).
 import { startDev } from './dev';
-import { demoAccounts } from '../stand-in/data/users';
+import { demoUsers } from '../stand-in/data/users';
 
 const port = Number(process.env.PORT ?? 5173);
 const dev = await startDev({
@@ -12,8 +12,8 @@ const dev = await startDev({
 console.log(`\nORLO is running at ${dev.appUrl}  (open it in a phone-sized window)`);
 console.log(`Stand-in back end: ${dev.standInOrigin}/prod-api/   second back end: ${dev.secondOrigin}/`);
 console.log('Demo accounts (stand-in only):');
-for (const account of demoAccounts) {
-  console.log(`  ${account.label.padEnd(6)} user ${account.userName}  password ${account.password}`);
+for (const user of demoUsers) {
+  console.log(`  ${user.roleName}  user ${user.userName}  password ${user.password}`);
 }
 
 const stop = async () => {

@@ -4,7 +4,7 @@ import 'vant/lib/index.css';
 import './styles/base.css';
 import App from './App.vue';
 import { registerControls } from './components/controls';
-import { installRequestInterceptor } from './http/request';
+import { installRequestInterceptor } from './http/interceptor';
 
 const app = createApp(App);
 registerControls(app);

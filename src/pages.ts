@@ -49,7 +49,11 @@ const table: Array<[route: string, title: string, window: PageWindow, tab?: bool
   ['pages/message/message', '', { titleBar: true, reachBottomDistance: 50 }],
   ['pages/message/detail/detail', '告警信息', plain],
   ['pages/ship_list/ship_list', '船舶', { titleBar: true, animation: fade100 }],
-  ['pages/ship_list/ship_camera/ship_camera', '智能CCTV实时监控视频', { titleBar: true, reachBottomDistance: 50 }],
+  [
+    'pages/ship_list/ship_camera/ship_camera',
+    '智能CCTV实时监控视频',
+    { titleBar: true, reachBottomDistance: 50 },
+  ],
   ['pages/index/index', '', bare],
   ['pages/map/search/search', '', { titleBar: false, animation: { type: 'slide-in-bottom', duration: 300 } }],
   ['pages/replay/replay', '', { titleBar: false, reachBottomDistance: 50, animation: fade100 }],
@@ -64,7 +68,11 @@ const table: Array<[route: string, title: string, window: PageWindow, tab?: bool
   ['pages/me/edit_info/edit_info', '编辑资料', plain],
   ['pages/me/avatar/avatar', '修改头像', plain],
   ['pages/MessageService/MessageList/MessageList', '', { titleBar: true, titleAlign: 'left' }],
-  ['pages/MessageService/MessageList/MessageDetail/MessageDetail', '', { titleBar: true, titleAlign: 'left' }],
+  [
+    'pages/MessageService/MessageList/MessageDetail/MessageDetail',
+    '',
+    { titleBar: true, titleAlign: 'left' },
+  ],
   ['pages/connect/connect', '船载视频', plain, true],
   ['pages/haikang/live/live', '', plain],
   ['pages/haikang/live/liveIndex/liveIndex', '', plain],
@@ -102,10 +110,30 @@ export const pages: readonly PageEntry[] = table.map(([route, title, window, tab
 }));
 
 export const tabBar: readonly TabEntry[] = [
-  { text: 'raz', route: 'pages/map/textMap', icon: 'static/on_water_disableT.png', selectedIcon: 'static/on_water.png' },
-  { text: '船载视频', route: 'pages/connect/connect', icon: 'static/cameredT.png', selectedIcon: 'static/cameending.png' },
-  { text: '信息服务', route: 'pages/MessageService/MessageService', icon: 'static/messingTB.png', selectedIcon: 'static/messaged.png' },
-  { text: '消息', route: 'pages/meMessage/meMessage', icon: 'static/message_disableT.png', selectedIcon: 'static/message.png' },
+  {
+    text: 'raz',
+    route: 'pages/map/textMap',
+    icon: 'static/on_water_disableT.png',
+    selectedIcon: 'static/on_water.png',
+  },
+  {
+    text: '船载视频',
+    route: 'pages/connect/connect',
+    icon: 'static/cameredT.png',
+    selectedIcon: 'static/cameending.png',
+  },
+  {
+    text: '信息服务',
+    route: 'pages/MessageService/MessageService',
+    icon: 'static/messingTB.png',
+    selectedIcon: 'static/messaged.png',
+  },
+  {
+    text: '消息',
+    route: 'pages/meMessage/meMessage',
+    icon: 'static/message_disableT.png',
+    selectedIcon: 'static/message.png',
+  },
   { text: '我的', route: 'pages/me/me', icon: 'static/me_disableTB.png', selectedIcon: 'static/me.png' },
 ];
 

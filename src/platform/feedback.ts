@@ -55,7 +55,12 @@ export function toast(text: string, options: ToastOptions = {}): void {
 export function showLoading(text = '', options: { mask?: boolean } = {}): void {
   if (clearTimer) clearTimeout(clearTimer);
   publish({ text, icon: 'loading', duration: 0 });
-  showLoadingToast({ message: text, duration: 0, forbidClick: options.mask ?? false, className: 'orlo-loading' });
+  showLoadingToast({
+    message: text,
+    duration: 0,
+    forbidClick: options.mask ?? false,
+    className: 'orlo-loading',
+  });
 }
 
 export function hideLoading(): void {

@@ -1,0 +1,29 @@
+// The second back end (bulk ship positions and wharves) on its own port. Pages and map scripts call it across
+// origins, so it answers CORS. Ship positions and wharves join it later; for now it has a health path.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+export interface SecondOptions {
+  testRoutes: boolean;
+}
+
+export async function createSecondApp(options: SecondOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  await app.register(cors, { origin: true });
+
+  app.get('/health', async () => ({ code: 200, msg: 'ok', data: { service: 'second', time: Date.now() } }));
+
+  if (options.testRoutes) {
+    app.get('/stand-in/test/text', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send('<html><body>维护中</body></html>'),
+    );
+    app.post('/stand-in/test/echo', async (request) => ({
+      code: 200,
+      method: request.method,
+      contentType: request.headers['content-type'] ?? '',
+      authorization: request.headers.authorization ?? '',
+      body: request.body ?? null,
+    }));
+  }
+  return app;
+}

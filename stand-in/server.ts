@@ -1,0 +1,109 @@
+// The stand-in services for development and tests: the main back end under /prod-api/ and the second back end,
+// both in one process. `createStandIn` builds them without listening; `startStandIn` listens (port 0: a free port).
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { API_PREFIX, installGate } from './gate';
+import { fail } from './reply';
+import { authRoutes } from './routes/auth';
+import { systemRoutes } from './routes/system';
+import { testRoutes } from './routes/test';
+import { createSecondApp } from './second/app';
+import { createState, type StandInState } from './state';
+
+export interface StandInOptions {
+  /** Lifetime of access tokens; 30 min by default. */
+  tokenLifetimeMs?: number;
+  /** Mounts the test settings under /stand-in/test/ (npm start and tests). */
+  testRoutes?: boolean;
+}
+
+export interface StandInApps {
+  main: FastifyInstance;
+  second: FastifyInstance;
+  state: StandInState;
+}
+
+export interface StartOptions extends StandInOptions {
+  port?: number;
+  secondPort?: number;
+  host?: string;
+}
+
+export interface RunningStandIn {
+  /** "http://127.0.0.1:port", without a trailing "/". */
+  origin: string;
+  secondOrigin: string;
+  state: StandInState;
+  close(): Promise<void>;
+}
+
+async function createMainApp(state: StandInState, options: StandInOptions): Promise<FastifyInstance> {
+  // Logger off: request logs would carry the Authorization header.
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, forceCloseConnections: true });
+
+  // The app sends a JSON content type on bodiless calls (GET, DELETE without data); the real back end accepts them.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('请求体不是合法的 JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 16 * 1024 * 1024 } });
+
+  installGate(app, state);
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes, { state });
+      await api.register(systemRoutes, { state });
+    },
+    { prefix: API_PREFIX.replace(/\/$/, '') },
+  );
+  if (options.testRoutes) await app.register(testRoutes, { prefix: '/stand-in/test', state });
+
+  app.setNotFoundHandler((request, reply) =>
+    request.url.startsWith(API_PREFIX)
+      ? reply.code(404).send(fail(404, '请求地址不存在'))
+      : reply.code(404).send({ error: 'not found' }),
+  );
+  return app;
+}
+
+export async function createStandIn(options: StandInOptions = {}): Promise<StandInApps> {
+  const state = createState(options.tokenLifetimeMs);
+  const main = await createMainApp(state, options);
+  const second = await createSecondApp({ testRoutes: options.testRoutes === true });
+  return { main, second, state };
+}
+
+function originOf(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('stand-in is not listening on TCP');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+export async function startStandIn(options: StartOptions = {}): Promise<RunningStandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const { main, second, state } = await createStandIn(options);
+  await main.listen({ port: options.port ?? 0, host });
+  try {
+    await second.listen({ port: options.secondPort ?? 0, host });
+  } catch (error) {
+    await main.close();
+    throw error;
+  }
+  return {
+    origin: originOf(main),
+    secondOrigin: originOf(second),
+    state,
+    async close() {
+      await Promise.all([main.close(), second.close()]);
+    },
+  };
+}
