@@ -9,6 +9,9 @@ const tabs = [
   ['我的', 'pages/me/me'],
 ] as const;
 
+// With notifications allowed the Me tab asks nothing, so its dialog does not cover the tab bar.
+test.use({ permissions: ['notifications'] });
+
 test('with an empty storage the app starts on the log-in page, without a tab bar', async ({ page }) => {
   await openApp(page);
   await expect.poll(() => topRoute(page)).toBe('pages/login/login');
