@@ -47,9 +47,17 @@ export async function openApp(page: Page, storage: Record<string, unknown> = {},
   await page.goto(appUrl() + hash);
 }
 
+/** The profile reply as the log-in page stores it under `userInfo`. */
+export async function fetchProfile(token: string): Promise<unknown> {
+  const reply = await fetch(`${standInUrl()}/prod-api/system/user/profile`, { headers: { Authorization: token } });
+  return reply.json();
+}
+
+/** Opens the app as after a log-in: token pair and profile stored. */
 export async function signedIn(page: Page, userName: string, hash = ''): Promise<void> {
   const session = await issueSession(userName);
-  await openApp(page, { token: session.token, refresh_token: session.refreshToken }, hash);
+  const userInfo = await fetchProfile(session.token);
+  await openApp(page, { token: session.token, refresh_token: session.refreshToken, userInfo }, hash);
 }
 
 /** The route of the page on top, as the shell mirrors it in the address. */
