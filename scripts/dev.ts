@@ -1,6 +1,6 @@
 // Starts the stand-in services and the app's dev server side by side; used by `npm start` and the browser tests.
 import { createServer, type ViteDevServer } from 'vite';
-import { startStandIn } from '../stand-in/server';
+import { startStandIn, type StandInOptions } from '../stand-in/server';
 
 export interface DevOptions {
   /** The app's port; 0 picks a free one. */
@@ -8,7 +8,7 @@ export interface DevOptions {
   standInPort: number;
   secondPort: number;
   /** Fixed captcha gap, short token lifetimes and the like, for tests. */
-  standInOptions?: Record<string, unknown>;
+  standInOptions?: StandInOptions;
 }
 
 export interface DevHandle {
@@ -28,6 +28,10 @@ export async function startDev(options: DevOptions): Promise<DevHandle> {
   // The dev server proxies the main back end; the second back end is called cross-origin, as in production.
   process.env.STAND_IN_URL = standIn.origin;
   process.env.VITE_AXIOS_URL = standIn.secondOrigin + '/';
+  // Pages from outside (legal pages, joint-check app) come from the second port: never the app's own origin.
+  process.env.VITE_LEGAL_ORIGIN = standIn.secondOrigin + '/';
+  process.env.VITE_JOINT_CHECK_APP = standIn.secondOrigin;
+  process.env.VITE_CUSTOMER_SERVICE_URL = standIn.secondOrigin + '/kefu.html';
   let vite: ViteDevServer;
   try {
     vite = await createServer({

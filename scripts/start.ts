@@ -1,6 +1,7 @@
 // `npm start`: the app with hot reload against the stand-in services, on PORT (default 5173).
 import { startDev } from './dev';
 import { demoUsers } from '../stand-in/data/users';
+import { captchaXFromEnv } from '../stand-in/captcha/store';
 
 const port = Number(process.env.PORT ?? 5173);
 const dev = await startDev({
@@ -15,6 +16,8 @@ console.log('Demo accounts (stand-in only):');
 for (const user of demoUsers) {
   console.log(`  ${user.roleName}  user ${user.userName}  password ${user.password}`);
 }
+const captchaX = captchaXFromEnv();
+if (captchaX !== undefined) console.log(`Captcha gap fixed at x = ${captchaX} (STAND_IN_CAPTCHA_X)`);
 
 const stop = async () => {
   await dev.close();

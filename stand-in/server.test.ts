@@ -45,17 +45,17 @@ describe('token rules', () => {
   });
 
   it('take a live access token, bare or after "Bearer "', async () => {
-    const { token } = apps.state.tokens.issue('chuanyuan');
+    const { token } = apps.state.tokens.issue('demo');
     for (const authorization of [token, 'Bearer ' + token]) {
       const { body } = await get('/prod-api/system/user/profile', { authorization });
-      expect(body).toMatchObject({ code: 200, data: { userName: 'chuanyuan' } });
+      expect(body).toMatchObject({ code: 200, data: { userName: 'demo' } });
     }
   });
 
   it('let access tokens expire after their lifetime', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     apps.state.tokens.setLifetime(60_000);
-    const { token } = apps.state.tokens.issue('chuanyuan');
+    const { token } = apps.state.tokens.issue('demo');
     vi.advanceTimersByTime(59_999);
     expect((await get('/prod-api/system/user/profile', { authorization: token })).body.code).toBe(200);
     vi.advanceTimersByTime(1);
@@ -75,7 +75,7 @@ describe('token rules', () => {
 
 describe('refresh-token', () => {
   it('trades a live refresh token for a new pair once', async () => {
-    const old = apps.state.tokens.issue('matou');
+    const old = apps.state.tokens.issue('wharf');
     const first = await refresh(old.refreshToken);
     expect(first.body).toEqual({
       code: 200,
@@ -84,7 +84,7 @@ describe('refresh-token', () => {
     });
     const { token } = first.body.data;
     expect((await get('/prod-api/system/user/profile', { authorization: token })).body.data.userName).toBe(
-      'matou',
+      'wharf',
     );
     expect((await refresh(old.refreshToken)).body.code).toBe(401);
   });
@@ -93,14 +93,14 @@ describe('refresh-token', () => {
     ['without Custom-Header', () => ({ 'custom-header': '' })],
     ['without "Bearer "', (refreshToken: string) => ({ authorization: refreshToken })],
   ])('refuses a request %s', async (_name, headers) => {
-    const { refreshToken } = apps.state.tokens.issue('chuanyuan');
+    const { refreshToken } = apps.state.tokens.issue('demo');
     expect((await refresh(refreshToken, headers(refreshToken))).body.code).toBe(401);
     // The same token still works when asked for properly.
     expect((await refresh(refreshToken)).body.code).toBe(200);
   });
 
   it('refuses revoked and unknown refresh tokens', async () => {
-    const { refreshToken } = apps.state.tokens.issue('chuanyuan');
+    const { refreshToken } = apps.state.tokens.issue('demo');
     apps.state.tokens.revokeAllRefresh();
     expect((await refresh(refreshToken)).body).toMatchObject({ code: 401 });
     expect((await refresh('unknown')).body).toMatchObject({ code: 401 });
@@ -131,8 +131,8 @@ describe('system', () => {
 
   it('has a ship user (role 8) and a wharf user (role 13)', () => {
     expect(demoUsers.map((u) => [u.userName, u.roleId])).toEqual([
-      ['chuanyuan', 8],
-      ['matou', 13],
+      ['demo', 8],
+      ['wharf', 13],
     ]);
   });
 });
@@ -141,14 +141,14 @@ describe('test settings', () => {
   const post = (url: string, payload: object = {}) => main.inject({ method: 'POST', url, payload });
 
   it('issue a session for a demo user and refuse other names', async () => {
-    const session = await post('/stand-in/test/session', { userName: 'chuanyuan' });
+    const session = await post('/stand-in/test/session', { userName: 'demo' });
     const { token } = session.json();
     expect((await get('/prod-api/system/user/profile', { authorization: token })).body.code).toBe(200);
     expect((await post('/stand-in/test/session', { userName: 'nobody' })).statusCode).toBe(404);
   });
 
   it('expire access tokens and revoke refresh tokens', async () => {
-    const { token, refreshToken } = (await post('/stand-in/test/session', { userName: 'chuanyuan' })).json();
+    const { token, refreshToken } = (await post('/stand-in/test/session', { userName: 'demo' })).json();
     await post('/stand-in/test/expire-access');
     expect((await get('/prod-api/system/user/profile', { authorization: token })).body.code).toBe(401);
     await post('/stand-in/test/revoke-refresh');
@@ -207,13 +207,13 @@ describe('test settings', () => {
   });
 
   it('journal requests without tokens', async () => {
-    const { token, refreshToken } = apps.state.tokens.issue('chuanyuan');
+    const { token, refreshToken } = apps.state.tokens.issue('demo');
     await get('/prod-api/system/user/profile?pageNum=1', { authorization: token });
     await get('/prod-api/system/user/profile');
     await refresh(refreshToken);
     const journal = (await get('/stand-in/test/journal')).body;
     expect(journal).toEqual([
-      { method: 'GET', path: 'system/user/profile', query: { pageNum: '1' }, auth: 'ok', user: 'chuanyuan' },
+      { method: 'GET', path: 'system/user/profile', query: { pageNum: '1' }, auth: 'ok', user: 'demo' },
       { method: 'GET', path: 'system/user/profile', query: {}, auth: 'refused' },
       { method: 'GET', path: 'refresh-token', query: {}, auth: 'public' },
     ]);
@@ -260,7 +260,7 @@ describe('startStandIn', () => {
       const session = await fetch(plain.origin + '/stand-in/test/session', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ userName: 'chuanyuan' }),
+        body: JSON.stringify({ userName: 'demo' }),
       });
       expect(session.status).toBe(404);
     } finally {

@@ -82,7 +82,7 @@ describe('calls', () => {
     const { token } = standIn.logIn();
     const reply = await layer.getData<{ code: number; data?: { userName?: string } }>(PROFILE, { a: 1 });
     expect(reply.code).toBe(200);
-    expect(reply.data?.userName).toBe('chuanyuan');
+    expect(reply.data?.userName).toBe('demo');
     await layer.postData('system/x', { b: 2 });
     await layer.putData('system/x', { c: 3 });
     await layer.delData('system/x');
@@ -131,10 +131,10 @@ describe('calls', () => {
   it('read the token when they are sent: a call after a new log-in carries the new token', async () => {
     standIn.logIn();
     await layer.getData(PROFILE);
-    const { token } = standIn.logIn('matou');
+    const { token } = standIn.logIn('wharf');
     const reply = await layer.getData<{ data?: { userName?: string } }>(PROFILE);
     expect(sent[1].header.Authorization).toBe(token);
-    expect(reply.data?.userName).toBe('matou');
+    expect(reply.data?.userName).toBe('wharf');
   });
 
   it('resolve any other code without a toast, and reject only on a transport failure', async () => {
@@ -439,7 +439,7 @@ describe('diagnostics', () => {
       mode: 'reply',
       body: { code: 200, msg: '登录成功', token: loginPair },
     });
-    const login = await layer.postData('wlogin-refresh', { username: 'chuanyuan', password: 'encrypted' });
+    const login = await layer.postData('wlogin-refresh', { username: 'demo', password: 'encrypted' });
     expect(login).toMatchObject({ token: loginPair });
     secrets.push(loginPair.token, loginPair.refresh_token);
 

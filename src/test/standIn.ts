@@ -86,7 +86,7 @@ export function useStandIn(options: StandInOptions = {}): StandInHandle {
       return live().state;
     },
     reset: () => live().state.reset(),
-    logIn(userName = 'chuanyuan') {
+    logIn(userName = 'demo') {
       const user = findUser(userName);
       if (!user) throw new Error(`no demo user "${userName}"`);
       const pair = live().state.tokens.issue(user.userName);

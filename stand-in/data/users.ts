@@ -26,13 +26,13 @@ export interface DemoUser {
 export const demoUsers: readonly DemoUser[] = [
   {
     userId: 108,
-    userName: 'chuanyuan',
-    password: 'Orlo@demo1',
+    userName: 'demo',
+    password: 'Orlo@2027',
     nickName: '王海舟',
     sex: '0',
     phonenumber: '13900000108',
-    email: 'chuanyuan@demo.orlo.test',
-    avatar: '/profile/avatar/2024/11/05/chuanyuan.png',
+    email: 'demo@demo.orlo.test',
+    avatar: '/profile/avatar/2024/11/05/demo.png',
     roleId: SHIP_ROLE_ID,
     roleName: '船舶用户',
     roleKey: 'ship',
@@ -43,12 +43,12 @@ export const demoUsers: readonly DemoUser[] = [
   },
   {
     userId: 113,
-    userName: 'matou',
-    password: 'Orlo@demo2',
+    userName: 'wharf',
+    password: 'Orlo@2027',
     nickName: '李港生',
     sex: '0',
     phonenumber: '13900000113',
-    email: 'matou@demo.orlo.test',
+    email: 'wharf@demo.orlo.test',
     avatar: '',
     roleId: WHARF_ROLE_ID,
     roleName: '码头用户',
@@ -64,8 +64,8 @@ export function findUser(userName: string): DemoUser | undefined {
   return demoUsers.find((u) => u.userName === userName);
 }
 
-/** The `data` of the profile reply, shaped as the real back end answers it. */
-export function profileOf(user: DemoUser) {
+/** The `data` of the profile reply, shaped as the real back end answers it; `avatar` as last uploaded. */
+export function profileOf(user: DemoUser, avatar = user.avatar) {
   const role = {
     roleId: user.roleId,
     roleName: user.roleName,
@@ -82,7 +82,7 @@ export function profileOf(user: DemoUser) {
     email: user.email,
     phonenumber: user.phonenumber,
     sex: user.sex,
-    avatar: user.avatar,
+    avatar,
     status: '0',
     delFlag: '0',
     createTime: user.createTime,

@@ -1,6 +1,7 @@
 // The "system" area of the main back end: the user's profile and the dictionary.
 import type { FastifyPluginAsync } from 'fastify';
 import { versionRecord } from '../data/dict';
+import { uploadsOf } from '../data/uploads';
 import { findUser, profileOf } from '../data/users';
 import { fail, ok } from '../reply';
 import type { StandInState } from '../state';
@@ -9,7 +10,11 @@ export const systemRoutes: FastifyPluginAsync<{ state: StandInState }> = async (
   app.get('/system/user/profile', async (request) => {
     const user = findUser(request.userName);
     if (!user) return fail(500, '用户不存在');
-    return { ...ok(profileOf(user)), roleGroup: user.roleName, postGroup: '' };
+    return {
+      ...ok(profileOf(user, uploadsOf(state).avatarOf(user))),
+      roleGroup: user.roleName,
+      postGroup: '',
+    };
   });
 
   app.get('/system/dict/version', async () => ok(versionRecord(state.publishedVersion)));
