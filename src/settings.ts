@@ -15,8 +15,15 @@ function absoluteBase(value: string | undefined, fallback: string): string {
 export const baseURL = absoluteBase(env.VITE_BASE_URL, '/prod-api/');
 /** Second back end (bulk ship positions, wharves): its origin, ending in "/". */
 export const AxiosURL = absoluteBase(env.VITE_AXIOS_URL, '/');
-/** The main back end's web origin: scheme, host and port of `baseURL` and "/"; the referer and the legal pages' host. */
+/** The main back end's web origin: scheme, host and port of `baseURL` and "/"; the value of `referer`. */
 export const webOrigin = new URL(baseURL).origin + '/';
+
+/**
+ * Web origin of the privacy policy and the user agreement, ending in "/": the main back end's web origin unless set.
+ * Pages from outside must not share the app's origin (they could read its storage), so a development set-up whose
+ * proxy makes the main back end same-origin with the app serves them elsewhere.
+ */
+export const legalOrigin = env.VITE_LEGAL_ORIGIN ? absoluteBase(env.VITE_LEGAL_ORIGIN, '/') : webOrigin;
 
 export const rsaPublicKey = env.VITE_RSA_PUBLIC_KEY ?? '';
 export const sm2PublicKey = env.VITE_SM2_PUBLIC_KEY ?? '';
@@ -31,7 +38,15 @@ export const mqtt = {
 };
 
 export const tileKey = env.VITE_TILE_KEY ?? '';
+/** Image server of the map pictures, ending in "/": pictures are at `<imageServer>static/...`. */
 export const imageServer = env.VITE_IMAGE_SERVER ?? '';
+/** Tianditu web tiles: the service root ending in "/"; a host range such as t{0-7} spreads tiles over its hosts. */
+export const tileUrl = env.VITE_TILE_URL ?? '';
+/** The tile service's logo picture, shown in the map tab's drawer. */
+export const tileLogoUrl = env.VITE_TILE_LOGO ?? '';
+/** Cached ArcGIS REST map services: the river chart and the satellite imagery (…/MapServer). */
+export const riverChartUrl = env.VITE_RIVER_CHART_URL ?? '';
+export const satelliteUrl = env.VITE_SATELLITE_URL ?? '';
 export const jointCheckApp = env.VITE_JOINT_CHECK_APP ?? '';
 export const webMapApp = env.VITE_WEB_MAP_APP ?? '';
 export const chatPage = env.VITE_CHAT_PAGE ?? '';

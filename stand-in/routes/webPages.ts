@@ -1,0 +1,88 @@
+// Web pages from outside the app, served on the stand-in's second port so that they never share the app's origin:
+// the operator's privacy policy and user agreement, the customer-service page, and a small joint-check web app that
+// shows the token it received and speaks the host protocol. Also the web view bridge that such pages include
+// (the app's own bridge module, transpiled as it is) and a bare bridge test page.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import ts from 'typescript';
+import { jointCheckOf } from '../data/jointCheck';
+import type { StandInState } from '../state';
+
+// Paths, not `new URL(..., import.meta.url)`: bundlers rewrite that form into a web asset address.
+const here = dirname(fileURLToPath(import.meta.url));
+const webDir = join(here, '..', 'web');
+const bridgeDir = join(here, '..', '..', 'src', 'platform', 'webview');
+
+function page(name: string): string {
+  return readFileSync(join(webDir, name), 'utf8');
+}
+
+/** A module of the app's bridge as browser JavaScript; its "./protocol" import resolves to the path below. */
+function bridgeModule(name: string): string {
+  const source = readFileSync(join(bridgeDir, name), 'utf8');
+  return ts.transpileModule(source, {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+  }).outputText;
+}
+
+/** A one-page PDF that says what it is; enough for a viewer to open. */
+function demoPdf(): Buffer {
+  const text = 'ORLO joint check report (demo)';
+  const stream = `BT /F1 18 Tf 56 760 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, index) => {
+    offsets.push(body.length);
+    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+export const webPageRoutes: FastifyPluginAsync<{ state: StandInState }> = async (app, { state }) => {
+  const store = jointCheckOf(state);
+  const html: Record<string, string> = {
+    '/user.html': page('user.html'),
+    '/privacy.html': page('privacy.html'),
+    '/kefu.html': page('kefu.html'),
+    '/webview/bridge-test.html': page('bridge-test.html'),
+    '/pages/biz/check/checkList/checkList': page('joint-check.html'),
+  };
+  const scripts: Record<string, string> = {
+    '/webview/bridge.js': bridgeModule('bridge.ts'),
+    '/webview/protocol': bridgeModule('protocol.ts'),
+  };
+  const css = page('legal.css');
+  const pdf = demoPdf();
+
+  const sendHtml = (reply: FastifyReply, text: string) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(text);
+
+  for (const [path, text] of Object.entries(html))
+    app.get(path, async (_request, reply) => sendHtml(reply, text));
+  for (const [path, text] of Object.entries(scripts))
+    app.get(path, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(text));
+  app.get('/legal.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(css));
+
+  // The joint-check web app checks the token in its address with its own back end.
+  app.get<{ Querystring: { token?: string } }>('/jointcheck/session', async (request) => {
+    const session = store.session(String(request.query.token ?? ''));
+    if (!session) return { code: 401, msg: '令牌无效' };
+    const { jointUserId, name, side } = session.account;
+    return { code: 200, msg: '操作成功', data: { jointUserId, name, side } };
+  });
+
+  app.get('/jointcheck/files/report.pdf', async (_request, reply) => reply.type('application/pdf').send(pdf));
+};
