@@ -7,6 +7,8 @@ export interface DevOptions {
   port: number;
   standInPort: number;
   secondPort: number;
+  /** The media server (camera streams); 0 or absent picks a free one. */
+  mediaPort?: number;
   /** Fixed captcha gap, short token lifetimes and the like, for tests. */
   standInOptions?: StandInOptions;
 }
@@ -15,6 +17,7 @@ export interface DevHandle {
   appUrl: string;
   standInOrigin: string;
   secondOrigin: string;
+  mediaOrigin: string;
   close(): Promise<void>;
 }
 
@@ -22,6 +25,7 @@ export async function startDev(options: DevOptions): Promise<DevHandle> {
   const standIn = await startStandIn({
     port: options.standInPort,
     secondPort: options.secondPort,
+    mediaPort: options.mediaPort ?? 0,
     testRoutes: true,
     ...options.standInOptions,
   });
@@ -50,6 +54,7 @@ export async function startDev(options: DevOptions): Promise<DevHandle> {
     appUrl: `http://127.0.0.1:${port}/`,
     standInOrigin: standIn.origin,
     secondOrigin: standIn.secondOrigin,
+    mediaOrigin: standIn.mediaOrigin,
     async close() {
       await vite.close();
       await standIn.close();

@@ -5,11 +5,13 @@ import { startStandIn } from './server';
 
 const port = Number(process.env.PORT_STAND_IN ?? 8600);
 const secondPort = Number(process.env.PORT_STAND_IN_SECOND ?? port + 1);
+const mediaPort = Number(process.env.PORT_STAND_IN_MEDIA ?? port + 3);
 const testRoutes = process.env.STAND_IN_TEST_ROUTES !== '0';
 
-const standIn = await startStandIn({ port, secondPort, testRoutes });
+const standIn = await startStandIn({ port, secondPort, mediaPort, testRoutes });
 console.log(`stand-in main back end:   ${standIn.origin}/prod-api/`);
 console.log(`stand-in second back end: ${standIn.secondOrigin}/`);
+console.log(`stand-in media server:    ${standIn.mediaOrigin}/`);
 if (testRoutes) console.log(`test settings:            ${standIn.origin}/stand-in/test/`);
 console.log('demo accounts (demo-only):');
 for (const user of demoUsers)
