@@ -1,0 +1,153 @@
+// The map tab as a user meets it: the river chart under its drawer, side buttons and zoom badge, the layer popup
+// switching the satellite imagery on and off, and the first view with and without the device position.
+import type { BrowserContext, Page, Request } from '@playwright/test';
+import { expect, signedIn, test, topRoute } from './fixtures';
+
+const SHOTS = '/tmp/shots';
+
+async function openMapTab(page: Page, context: BrowserContext, permissions: string[] = []): Promise<void> {
+  // With notifications allowed the Me tab, where the app starts, asks nothing before the tab switch.
+  await context.grantPermissions(['notifications', ...permissions]);
+  await signedIn(page, 'demo');
+  await expect.poll(() => topRoute(page)).toBe('pages/me/me');
+  await page.getByRole('tablist').getByRole('tab', { name: 'raz' }).tap();
+  await expect.poll(() => topRoute(page)).toBe('pages/map/textMap');
+}
+
+/** Drags the drawer by its handle with touches, `dy` px down (negative: up). */
+async function dragDrawer(page: Page, dy: number): Promise<void> {
+  await page.evaluate((distance) => {
+    const handle = document.querySelector<HTMLElement>(
+      '[data-route="pages/map/textMap"] .van-floating-panel__header',
+    );
+    if (!handle) throw new Error('no drawer handle');
+    const box = handle.getBoundingClientRect();
+    const at = (y: number) => new Touch({ identifier: 1, target: handle, clientX: box.x + 20, clientY: y });
+    const start = box.y + 5;
+    handle.dispatchEvent(new TouchEvent('touchstart', { touches: [at(start)], bubbles: true }));
+    for (let step = 1; step <= 5; step++) {
+      const touch = at(start + (distance * step) / 5);
+      handle.dispatchEvent(
+        new TouchEvent('touchmove', { touches: [touch], bubbles: true, cancelable: true }),
+      );
+    }
+    handle.dispatchEvent(
+      new TouchEvent('touchend', { changedTouches: [at(start + distance)], bubbles: true }),
+    );
+  }, dy);
+}
+
+function collect(page: Page, pattern: RegExp): string[] {
+  const seen: string[] = [];
+  page.on('request', (request: Request) => {
+    if (pattern.test(request.url())) seen.push(request.url());
+  });
+  return seen;
+}
+
+test('the map tab draws the chart under its drawer, buttons and badge; the satellite layer goes on and off', async ({
+  page,
+  context,
+}) => {
+  const tiles = collect(page, /\/stand-in\/(tiles|arcgis)\//);
+  const imagery = collect(page, /World_Imagery\/MapServer\/tile\//);
+  await openMapTab(page, context);
+  const map = page.locator('[data-route="pages/map/textMap"]');
+  await expect(map.locator('#map canvas').first()).toBeAttached();
+  await expect(map.locator('.text-map-chart')).not.toHaveClass(/is-busy/);
+  await expect(map.getByText('6级')).toBeVisible();
+  for (const text of ['显示', '船队', '刷新', '围栏', '统计', '标注', '测距', '测面积']) {
+    await expect(map.getByRole('button', { name: text })).toBeVisible();
+  }
+  await expect(map.getByText('请输入船名或MMSI或水道名')).toBeVisible();
+  await expect(map.getByText('国家基础地理信息中心')).toBeVisible();
+  // Vector tiles, place names and the river chart are asked for; the hidden satellite layer is not.
+  await expect.poll(() => tiles.some((url) => url.includes('T=vec_w'))).toBe(true);
+  await expect.poll(() => tiles.some((url) => url.includes('T=cva_w'))).toBe(true);
+  await expect.poll(() => tiles.some((url) => url.includes('JiangTu/MapServer/tile/'))).toBe(true);
+  expect(imagery).toEqual([]);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${SHOTS}/map-tab.png` });
+
+  await map.getByRole('button', { name: '显示' }).tap();
+  for (const title of ['图层', '地图显示', '定位源'])
+    await expect(map.getByRole('heading', { name: title })).toBeVisible();
+  const satellite = map.getByRole('button', { name: '卫 星 图' });
+  await expect(satellite).toHaveAttribute('aria-pressed', 'false');
+  await satellite.tap();
+  await expect(satellite).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => imagery.length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${SHOTS}/map-layer-popup.png` });
+
+  // The position sources exclude each other.
+  await map.getByRole('button', { name: '基站AIS' }).tap();
+  await expect(map.getByRole('button', { name: '北 斗' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(map.getByRole('button', { name: '基站AIS' })).toHaveAttribute('aria-pressed', 'true');
+
+  await satellite.tap();
+  await expect(satellite).toHaveAttribute('aria-pressed', 'false');
+  await map.getByAltText('关闭').first().tap();
+  await expect(map.getByRole('heading', { name: '定位源' })).toBeHidden();
+  const before = imagery.length;
+  // Hidden again: panning asks for no more imagery.
+  const box = await map.locator('#map').boundingBox();
+  if (!box) throw new Error('no map box');
+  await page.mouse.move(box.x + 200, box.y + 300);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 60, box.y + 160, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForLoadState('networkidle');
+  expect(imagery.length).toBe(before);
+  await page.screenshot({ path: `${SHOTS}/map-satellite-off.png` });
+
+  // Marking mode shows its bar until "结束标注"; the fleet popup opens with its title.
+  await map.getByRole('button', { name: '标注' }).tap();
+  await expect(map.getByText('单击地图开始标注')).toBeVisible();
+  await map.getByRole('button', { name: '结束标注' }).tap();
+  await expect(map.getByText('单击地图开始标注')).toBeHidden();
+  await map.getByRole('button', { name: '船队' }).tap();
+  await expect(map.getByRole('heading', { name: '船队列表' })).toBeVisible();
+});
+
+test('with the device position the map opens there with the position marker', async ({ page, context }) => {
+  await context.setGeolocation({ longitude: 114.41, latitude: 30.62 });
+  const marker = collect(page, /static\/curPosition\.png/);
+  await openMapTab(page, context, ['geolocation']);
+  await expect.poll(() => marker.length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${SHOTS}/map-position.png` });
+});
+
+test('without the device position the map opens at the default centre, without a marker', async ({
+  page,
+  context,
+}) => {
+  const marker = collect(page, /static\/curPosition\.png/);
+  const tiles = collect(page, /T=vec_w/);
+  await openMapTab(page, context);
+  // Zoom 9 around the default centre: the vector tile holding Wuhan at level 9 is column 418, row 210.
+  await expect.poll(() => tiles.some((url) => /x=418&y=210&l=9/.test(url))).toBe(true);
+  await page.waitForLoadState('networkidle');
+  expect(marker).toEqual([]);
+});
+
+test('the main drawer starts expanded, drags shut to a fifth of the screen and open again', async ({
+  page,
+  context,
+}) => {
+  await openMapTab(page, context);
+  const drawer = page.locator('[data-route="pages/map/textMap"] .van-floating-panel');
+  const tools = page.locator('[data-route="pages/map/textMap"]').getByRole('button', { name: '测面积' });
+  await expect(tools).toBeInViewport();
+  const open = await drawer.boundingBox();
+  await dragDrawer(page, 150);
+  // Above the 50 px tab bar of the 844 px screen, 0.2 of the screen height stays shown.
+  await expect
+    .poll(async () => Math.round(844 - 50 - ((await drawer.boundingBox())?.y ?? 0)))
+    .toBe(Math.round(844 * 0.2));
+  await expect(tools).not.toBeInViewport({ ratio: 0.9 });
+  await page.screenshot({ path: `${SHOTS}/map-drawer-shut.png` });
+  await dragDrawer(page, -150);
+  await expect.poll(async () => (await drawer.boundingBox())?.y).toBe(open?.y);
+});

@@ -1,0 +1,303 @@
+// `npm run bench`: builds the app for production, serves it beside the stand-in services and drives headless
+// Chromium through it, then prints a table: the JS and CSS (gzip bytes) the log-in page loads before it is
+// interactive and what the map tab adds, whether the map kit stays out of the log-in page, and the time from
+// opening the map tab to its first complete map frame. CHROMIUM_PATH overrides /usr/bin/chromium.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { build, loadEnv } from 'vite';
+import { startStandIn, type RunningStandIn } from '../stand-in/server';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const MAP_RUNS = 5;
+const COMPLETE_FRAME_MARK = 'orlo:map-complete-frame';
+const MAP_KIT_MODULE = 'src/mapkit/index.ts';
+const PROXIED = ['/prod-api/', '/stand-in/'];
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+};
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+
+interface Loaded {
+  url: string;
+  kind: 'js' | 'css';
+  gzip: number;
+}
+
+/** Production build with the development settings (pointing at the stand-in) and a manifest of its chunks. */
+async function buildApp(outDir: string, standIn: RunningStandIn): Promise<Record<string, ManifestChunk>> {
+  const env = loadEnv('development', root, 'VITE_');
+  for (const [key, value] of Object.entries(env)) process.env[key] = value;
+  process.env.VITE_AXIOS_URL = standIn.secondOrigin + '/';
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
+  });
+  return JSON.parse(await readFile(join(outDir, 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+}
+
+/** The built files; the back ends' paths go to the stand-in, as the dev server's proxy does. */
+function serve(outDir: string, standIn: RunningStandIn): Promise<{ origin: string; close(): Promise<void> }> {
+  const forward = async (request: IncomingMessage, response: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of request) chunks.push(chunk as Buffer);
+    const headers = new Headers();
+    for (const [key, value] of Object.entries(request.headers)) {
+      if (typeof value === 'string' && key !== 'host' && key !== 'connection') headers.set(key, value);
+    }
+    const reply = await fetch(standIn.origin + (request.url ?? '/'), {
+      method: request.method,
+      headers,
+      body:
+        chunks.length && request.method !== 'GET' && request.method !== 'HEAD'
+          ? Buffer.concat(chunks)
+          : undefined,
+    });
+    const out: Record<string, string> = {};
+    reply.headers.forEach((value, key) => {
+      if (key !== 'content-encoding' && key !== 'content-length' && key !== 'transfer-encoding')
+        out[key] = value;
+    });
+    response.writeHead(reply.status, out);
+    response.end(Buffer.from(await reply.arrayBuffer()));
+  };
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent((request.url ?? '/').split('?')[0]);
+    if (PROXIED.some((prefix) => path.startsWith(prefix))) {
+      forward(request, response).catch(() => {
+        response.writeHead(502);
+        response.end();
+      });
+      return;
+    }
+    const file = normalize(join(outDir, path === '/' ? 'index.html' : path));
+    const inside = file.startsWith(outDir);
+    readFile(inside ? file : join(outDir, 'index.html'))
+      .catch(() => readFile(join(outDir, 'index.html')))
+      .then((body) => {
+        const type = TYPES[extname(inside ? file : '.html')] ?? 'application/octet-stream';
+        response.writeHead(200, { 'content-type': type });
+        response.end(body);
+      })
+      .catch(() => {
+        response.writeHead(404);
+        response.end();
+      });
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        origin: `http://127.0.0.1:${port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+/** Every JS and CSS response of the page from now on, with its gzip size. */
+function recordAssets(page: Page): { loaded: Loaded[]; settled(): Promise<void> } {
+  const loaded: Loaded[] = [];
+  const pending: Array<Promise<void>> = [];
+  page.on('response', (response: Response) => {
+    const url = response.url();
+    const kind = /\.css(\?|$)/.test(url) ? 'css' : /\.js(\?|$)/.test(url) ? 'js' : undefined;
+    if (!kind || response.status() !== 200) return;
+    pending.push(
+      response
+        .body()
+        .then((body) => {
+          loaded.push({ url, kind, gzip: gzipSync(body, { level: 9 }).length });
+        })
+        .catch(() => undefined),
+    );
+  });
+  return { loaded, settled: () => Promise.all(pending).then(() => undefined) };
+}
+
+async function newPhone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  // The Me tab, where a signed-in start lands, asks for notifications when they are off.
+  await context.grantPermissions(['notifications']);
+  return context;
+}
+
+async function quiet(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+}
+
+async function measureLogin(browser: Browser, appOrigin: string): Promise<Loaded[]> {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  const assets = recordAssets(page);
+  await page.goto(appOrigin + '/');
+  await page.locator('[data-route="pages/login/login"] button.login-button').waitFor({ state: 'visible' });
+  await quiet(page);
+  await assets.settled();
+  await context.close();
+  return assets.loaded;
+}
+
+async function session(standIn: RunningStandIn): Promise<{ token: string; refreshToken: string }> {
+  const reply = await fetch(`${standIn.origin}/stand-in/test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName: 'demo' }),
+  });
+  if (!reply.ok) throw new Error(`no session for the demo user: HTTP ${reply.status}`);
+  return (await reply.json()) as { token: string; refreshToken: string };
+}
+
+/** Opens the app signed in (on the Me tab), then the map tab; ms from the tap to the first complete map frame. */
+async function measureMapTab(
+  browser: Browser,
+  appOrigin: string,
+  standIn: RunningStandIn,
+): Promise<{ ms: number; added: Loaded[] }> {
+  const context = await newPhone(browser);
+  const { token, refreshToken } = await session(standIn);
+  await context.addInitScript(
+    ([t, r]) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      localStorage.setItem('orlo:token', JSON.stringify(t));
+      localStorage.setItem('orlo:refresh_token', JSON.stringify(r));
+    },
+    [token, refreshToken],
+  );
+  const page = await context.newPage();
+  await page.goto(appOrigin + '/');
+  const tab = page.getByRole('tablist').getByRole('tab', { name: 'raz' });
+  await tab.waitFor({ state: 'visible' });
+  await quiet(page);
+  const assets = recordAssets(page);
+  const start = await page.evaluate(() => performance.now());
+  await tab.tap();
+  const handle = await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark)[0]?.startTime,
+    COMPLETE_FRAME_MARK,
+    { timeout: 30000 },
+  );
+  const end = (await handle.jsonValue()) as number;
+  await quiet(page);
+  await assets.settled();
+  await context.close();
+  return { ms: end - start, added: assets.loaded };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const sum = (items: Loaded[], kind: Loaded['kind']) =>
+  items.filter((item) => item.kind === kind).reduce((total, item) => total + item.gzip, 0);
+const count = (items: Loaded[], kind: Loaded['kind']) => items.filter((item) => item.kind === kind).length;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The map kit's chunk and the chunks it alone pulls in, by file name. */
+function mapKitFiles(manifest: Record<string, ManifestChunk>): string[] {
+  const entry = manifest[MAP_KIT_MODULE];
+  if (!entry) throw new Error(`the build has no chunk for ${MAP_KIT_MODULE}`);
+  const files = new Set<string>([entry.file, ...(entry.css ?? [])]);
+  for (const key of entry.imports ?? []) {
+    const chunk = manifest[key];
+    if (chunk) files.add(chunk.file);
+  }
+  return [...files];
+}
+
+function printTable(rows: Array<[string, string]>): void {
+  const width = Math.max(...rows.map(([name]) => name.length));
+  const valueWidth = Math.max(...rows.map(([, value]) => value.length));
+  const rule = `+-${'-'.repeat(width)}-+-${'-'.repeat(valueWidth)}-+`;
+  console.log(rule);
+  for (const [name, value] of rows) console.log(`| ${name.padEnd(width)} | ${value.padEnd(valueWidth)} |`);
+  console.log(rule);
+}
+
+async function main(): Promise<void> {
+  const outDir = await mkdtemp(join(tmpdir(), 'orlo-bench-'));
+  const standIn = await startStandIn({ port: 0, secondPort: 0, testRoutes: true });
+  let browser: Browser | undefined;
+  let server: { origin: string; close(): Promise<void> } | undefined;
+  try {
+    console.log('[bench] building the app for production ...');
+    const manifest = await buildApp(outDir, standIn);
+    server = await serve(outDir, standIn);
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    console.log('[bench] log-in page ...');
+    const login = await measureLogin(browser, server.origin);
+    const kitFiles = mapKitFiles(manifest);
+    const kitInLogin = login.filter((item) => kitFiles.some((file) => item.url.endsWith('/' + file)));
+    const runs: number[] = [];
+    let added: Loaded[] = [];
+    for (let run = 1; run <= MAP_RUNS; run++) {
+      console.log(`[bench] map tab, run ${run} of ${MAP_RUNS} ...`);
+      const result = await measureMapTab(browser, server.origin, standIn);
+      runs.push(result.ms);
+      if (run === 1) added = result.added;
+    }
+    const kitInMap = added.filter((item) => kitFiles.some((file) => item.url.endsWith('/' + file)));
+    printTable([
+      ['log-in page JS before interactive (gzip)', `${kb(sum(login, 'js'))} in ${count(login, 'js')} files`],
+      [
+        'log-in page CSS before interactive (gzip)',
+        `${kb(sum(login, 'css'))} in ${count(login, 'css')} files`,
+      ],
+      ['map tab adds JS (gzip)', `${kb(sum(added, 'js'))} in ${count(added, 'js')} files`],
+      ['map tab adds CSS (gzip)', `${kb(sum(added, 'css'))} in ${count(added, 'css')} files`],
+      ['  of which the map kit chunks (gzip)', kb(kitInMap.reduce((total, item) => total + item.gzip, 0))],
+      [
+        'map kit in the log-in page',
+        kitInLogin.length ? `YES: ${kitInLogin.map((i) => i.url).join(', ')}` : 'no',
+      ],
+      [
+        'map tab tap → first complete map frame',
+        `median ${Math.round(median(runs))} ms (runs: ${runs.map((ms) => Math.round(ms)).join(', ')} ms)`,
+      ],
+    ]);
+    if (kitInLogin.length) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await standIn.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('[bench]', error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,271 @@
+// The map tab "raz": the page half of the split map page. It keeps what the user chooses (layer switches, tools,
+// the open ship, the track, fences) in fields bound to the map script, and answers the page methods the script
+// calls with what it found (zoom, ship counts, ship lists). It never draws on the map itself.
+import { computed, reactive, type ComputedRef } from 'vue';
+import { getData } from '@/http/request';
+import { systemInfo } from '@/platform/device';
+import { buildUrl, onPageReady, onPageShow, onPageUnload, openPage } from '@/platform/shell';
+import { getText } from '@/platform/storage';
+import { toggleLayer } from './layerSwitches';
+import {
+  initialLayerShow,
+  MAP_TAB_BINDINGS,
+  type CameraRecord,
+  type LayerSwitch,
+  type MapTabPageMethods,
+  type MapTabProperties,
+  type ShipPosition,
+  type ShipRecord,
+} from './protocol';
+import { useLocationTip } from './useLocationTip';
+
+const TAG = '[textMap]';
+export const MESSAGE_MS = 2000;
+export const SHIP_CAMERA_ROUTE = 'pages/ship_list/ship_camera/ship_camera';
+
+export type MessageType = '' | 'success' | 'error';
+
+/** The main drawer: collapsed it shows this part of the screen height; expanded it is the menu height (450 rpx). */
+export const DRAWER_SHOWN_PART = 0.2;
+const DRAWER_MENU_HEIGHT_RPX = 450;
+const RPX_PER_SCREEN = 750;
+
+/** Heights in px of the collapsed and the expanded main drawer. */
+export function drawerAnchors(windowWidth: number, windowHeight: number): [number, number] {
+  const collapsed = Math.round(windowHeight * DRAWER_SHOWN_PART);
+  const expanded = Math.round((DRAWER_MENU_HEIGHT_RPX * windowWidth) / RPX_PER_SCREEN);
+  return [collapsed, Math.max(collapsed + 1, expanded)];
+}
+
+export interface TextMapData extends MapTabProperties {
+  mapData: { zoom: number | '' };
+  /** The badge suffix: empty, or "-" + count + "艘". */
+  shipLength: string;
+  loading: boolean;
+  isExpand: boolean;
+  sketchDisplay: boolean;
+  statusBarHeight: number | '';
+  shipGroup: ShipRecord[];
+  shipGroupShipAIS: ShipRecord[];
+  mapAllShip: ShipPosition[];
+  msgType: MessageType;
+  messageText: string;
+  weather: string;
+  /** The weather picture by name; the view holds the pictures. */
+  weatherImg: 'sunny';
+  isShipHistoryExpand: boolean;
+  layerPopupShow: boolean;
+  fleetPopupShow: boolean;
+  permissionTipShow: boolean;
+  messageShow: boolean;
+}
+
+/** A camera node as the video pages take it. */
+export interface CameraNode {
+  label?: string;
+  value?: string;
+  monitorPointCode?: string;
+  hikvisionType?: string | null;
+}
+
+function initialData(): TextMapData {
+  return {
+    // Bound to the script; the order of binding is the protocol's.
+    mapLayerShow: initialLayerShow(),
+    curLocation: { click: 0, lon: '', lat: '' },
+    fence: { click: 0, fenceName: '' },
+    fenceOriginDraw: { click: 0, item: null },
+    regional: { click: 0 },
+    regionalLocation: { click: 0, wite: [] },
+    showLabel: false,
+    showDistance: false,
+    showMapArea: false,
+    fenceVisible: null,
+    shipTrackData: null,
+    geometry: null,
+    isShipExpand: false,
+    shipDetail: {},
+    token: '',
+    location: {},
+    reloadState: 0,
+    openShipInfoState: { state: 0, lon: null, lat: null },
+    // The page's own.
+    mapData: { zoom: '' },
+    shipLength: '',
+    loading: true,
+    isExpand: true,
+    sketchDisplay: false,
+    statusBarHeight: '',
+    shipGroup: [],
+    shipGroupShipAIS: [],
+    mapAllShip: [],
+    msgType: '',
+    messageText: '',
+    weather: '11',
+    weatherImg: 'sunny',
+    isShipHistoryExpand: false,
+    layerPopupShow: false,
+    fleetPopupShow: false,
+    permissionTipShow: false,
+    messageShow: false,
+  };
+}
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+export interface TextMapPage {
+  data: TextMapData;
+  bindings: typeof MAP_TAB_BINDINGS;
+  /** The page methods the script may call; those of later concerns join them as they come. */
+  methods: Partial<MapTabPageMethods>;
+  zoomBadge: ComputedRef<string>;
+  /** Collapsed and expanded heights of the main drawer, px. */
+  anchors: [number, number];
+  toggleLayer(field: LayerSwitch): void;
+  toLocation(): void;
+  toReload(): void;
+  openLayerPopup(): void;
+  openFleetPopup(): void;
+  toolLabel(): void;
+  toolDistance(): void;
+  toolArea(): void;
+  toolFence(): void;
+  toolRegional(): void;
+  endLabel(): void;
+  onDrawerChange(expanded: boolean): void;
+  toCamera(monitorList: CameraRecord[] | undefined, index: number): void;
+  showMessage(type: Exclude<MessageType, ''>, text: string): void;
+}
+
+export function useTextMapPage(): TextMapPage {
+  const data = reactive<TextMapData>(initialData());
+  const screen = systemInfo();
+  data.statusBarHeight = screen.statusBarHeight;
+  const anchors = drawerAnchors(screen.windowWidth || 390, screen.windowHeight || 844);
+  data.token = getText('token');
+
+  const { checkLocationPermission } = useLocationTip(data);
+
+  const methods: Partial<MapTabPageMethods> = {
+    getMapZoom(record) {
+      data.mapData.zoom = typeof record?.zoom === 'number' ? record.zoom : '';
+    },
+    getMapShipLength(record) {
+      const length = typeof record?.length === 'number' ? record.length : 0;
+      data.shipLength = length === 0 ? '' : `-${length}艘`;
+    },
+    showLoading: () => {
+      data.loading = true;
+    },
+    loadingShow: () => {
+      data.loading = true;
+    },
+    hideLoading: () => {
+      data.loading = false;
+    },
+    loadingFalse: () => {
+      data.loading = false;
+    },
+    getShipGroup(record) {
+      data.shipGroup = listOf<ShipRecord>(record?.shipGroup);
+    },
+    getShipGroupShipAIS(record) {
+      data.shipGroupShipAIS = listOf<ShipRecord>(record?.shipGroup);
+    },
+    getMapAllShip(record) {
+      data.mapAllShip = listOf<ShipPosition>(record?.mapAllShip);
+    },
+    hideisShipExpand() {
+      data.isShipExpand = false;
+    },
+  };
+
+  const zoomBadge = computed(() => `${data.mapData.zoom}级${data.shipLength}`);
+
+  let messageTimer: ReturnType<typeof setTimeout> | undefined;
+  function showMessage(type: Exclude<MessageType, ''>, text: string): void {
+    data.msgType = type;
+    data.messageText = text;
+    data.messageShow = true;
+    if (messageTimer) clearTimeout(messageTimer);
+    messageTimer = setTimeout(() => {
+      data.messageShow = false;
+      messageTimer = undefined;
+    }, MESSAGE_MS);
+  }
+
+  /** Every tool first expands the main drawer. */
+  function expand(): void {
+    data.isExpand = true;
+  }
+
+  function toCamera(monitorList: CameraRecord[] | undefined, _index: number): void {
+    const children: CameraNode[] = (monitorList ?? []).map((camera) => ({
+      label: camera.installationPosition,
+      value: camera.cameraCode,
+      monitorPointCode: camera.monitorPointCode,
+      hikvisionType: camera.hikvisionType,
+    }));
+    data.fleetPopupShow = false;
+    openPage(buildUrl(SHIP_CAMERA_ROUTE, { data: JSON.stringify({ children }) })).catch((error: unknown) =>
+      console.error(TAG, 'ship camera page did not open:', error),
+    );
+  }
+
+  onPageReady(() => checkLocationPermission());
+  // Only so that the request layer meets an expired log-in; the reply, good or bad, is not used.
+  onPageShow(() =>
+    getData('system/user/profile').then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  onPageUnload(() => {
+    data.isShipExpand = false;
+    data.isShipHistoryExpand = false;
+    if (messageTimer) clearTimeout(messageTimer);
+  });
+
+  return {
+    data,
+    bindings: MAP_TAB_BINDINGS,
+    methods,
+    zoomBadge,
+    anchors,
+    toggleLayer: (field) => toggleLayer(data.mapLayerShow, field),
+    toLocation: () => {
+      data.curLocation.click = data.curLocation.click === 1 ? 0 : 1;
+    },
+    toReload: () => {
+      data.reloadState = data.reloadState === 1 ? 0 : 1;
+    },
+    openLayerPopup: () => {
+      data.layerPopupShow = true;
+    },
+    openFleetPopup: () => {
+      data.fleetPopupShow = true;
+    },
+    toolLabel: () => {
+      expand();
+      data.showLabel = true;
+    },
+    toolDistance: () => {
+      expand();
+      data.showDistance = !data.showDistance;
+    },
+    toolArea: () => {
+      expand();
+      data.showMapArea = !data.showMapArea;
+    },
+    toolFence: expand,
+    toolRegional: expand,
+    endLabel: () => {
+      data.showLabel = false;
+    },
+    onDrawerChange: (expanded) => {
+      data.isExpand = expanded;
+    },
+    toCamera,
+    showMessage,
+  };
+}

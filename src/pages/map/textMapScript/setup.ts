@@ -1,0 +1,157 @@
+// Set-up of the map tab's map: the kit is loaded as a chunk of its own, then the twenty layers are built in their
+// drawing order with the tile and map services of the settings, the view is created, the page is told the zoom
+// and, once the view is ready, that the map is no longer busy; the device position decides the first view.
+import { getLocation } from '@/platform/device';
+import { riverChartUrl, satelliteUrl, tileUrl } from '@/settings';
+import type { MapScriptParts } from './parts';
+import { serverPicture } from './pictures';
+import { DEFAULT_CENTER, MAX_ZOOM, MIN_ZOOM, START_ZOOM, type MapKit, type MapScriptState } from './state';
+
+const TAG = '[mapViews]';
+
+type LayerKind = 'vector' | 'annotation' | 'riverChart' | 'satellite' | 'graphics';
+
+/** The layers, bottom first: key, label and kind. Several layers share a label; the key tells them apart. */
+export const LAYERS: ReadonlyArray<readonly [key: string, id: string, kind: LayerKind]> = [
+  ['webTileLayer', '矢量图', 'vector'],
+  ['webTileLayer1', '地址标记图', 'annotation'],
+  ['dzjtMap', '电子江图', 'riverChart'],
+  ['wxtMap', '卫星图', 'satellite'],
+  ['allShipMap', '船舶图层', 'graphics'],
+  ['extentShipLayer', '范围船舶图层', 'graphics'],
+  ['wharfLayer', '码头图层', 'graphics'],
+  ['markLayer', '航标图层', 'graphics'],
+  ['shipGroupLayer', '船队图层', 'graphics'],
+  ['shipGroupShipAISLayer', '船队船载信号图层', 'graphics'],
+  ['VHFMapLayer', 'VHF图层', 'graphics'],
+  ['vhfFenceMapLayer', 'VHF范围图层', 'graphics'],
+  ['conductMapLayer', '指挥中心图层', 'graphics'],
+  ['shipGroupNameLayer', '船队图层', 'graphics'],
+  ['sketch', '绘制围栏', 'graphics'],
+  ['fenceSketchOrigin', '绘制围栏', 'graphics'],
+  ['mapLabel', '标注图层', 'graphics'],
+  ['shipTrack', '船舶轨迹', 'graphics'],
+  ['shipTrackTag', '船舶轨迹标志', 'graphics'],
+  ['shipGetIng', '船舶选中', 'graphics'],
+];
+
+/** Zoom of the first view: at the device position, or at the default centre without one. */
+export const POSITION_ZOOM = 10;
+export const NO_POSITION_ZOOM = 9;
+const POSITION_MARKER_SIZE = 15;
+
+/** The Tianditu tile template of one map type: vec_w vector map, cva_w place names. */
+export function tiandituTemplate(mapType: 'vec_w' | 'cva_w', key: string): string {
+  const root = tileUrl === '' || tileUrl.endsWith('/') ? tileUrl : tileUrl + '/';
+  return `${root}DataServer?T=${mapType}&x={x}&y={y}&l={z}&tk=${encodeURIComponent(key)}`;
+}
+
+function buildLayers(kit: MapKit, state: MapScriptState): void {
+  const mapView = state.mapView;
+  if (!mapView) return;
+  for (const [key, id, kind] of LAYERS) {
+    switch (kind) {
+      case 'vector':
+        mapView.layers.addTiles(
+          key,
+          kit.webTileLayer({ id, urlTemplate: tiandituTemplate('vec_w', state.TDTkey) }),
+        );
+        break;
+      case 'annotation':
+        mapView.layers.addTiles(
+          key,
+          kit.webTileLayer({ id, urlTemplate: tiandituTemplate('cva_w', state.TDTkey) }),
+        );
+        break;
+      case 'riverChart':
+        mapView.layers.addTiles(key, kit.mapServiceLayer({ id, url: riverChartUrl }));
+        break;
+      case 'satellite':
+        mapView.layers.addTiles(key, kit.mapServiceLayer({ id, url: satelliteUrl, visible: false }));
+        break;
+      case 'graphics':
+        mapView.layers.addGraphics(key, id);
+        break;
+    }
+  }
+}
+
+/** Builds the map once the kit is there (`initMapTest`); the position request's answer decides the first view. */
+export function initMapTest(state: MapScriptState, parts: MapScriptParts): Promise<void> {
+  const kit = state.kit;
+  const target = state.ctx.el('map');
+  if (!kit || !target) {
+    console.warn(TAG, 'no map kit or no map element; the map is not built');
+    return Promise.resolve();
+  }
+  state.mapView = new kit.MapView({
+    target,
+    center: DEFAULT_CENTER,
+    zoom: START_ZOOM,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+    rotation: 0,
+  });
+  buildLayers(kit, state);
+  const mapView = state.mapView;
+  state.ctx.callPage('getMapZoom', { zoom: mapView.zoom });
+  parts.initAllShipOnMap?.(state);
+  parts.installTapHandler?.(state);
+  void mapView.whenReady().then(() => state.ctx.callPage('loadingFalse'));
+  const position = requestPosition(state, parts);
+  parts.initAllWharfOnMap?.(state);
+  parts.initShipGroupShipAIS?.(state);
+  return position;
+}
+
+function requestPosition(state: MapScriptState, parts: MapScriptParts): Promise<void> {
+  return getLocation().then(
+    ({ longitude, latitude }) => positionFound(state, parts, longitude, latitude),
+    (error: unknown) => setMapLoaction(state, parts, error),
+  );
+}
+
+function positionFound(
+  state: MapScriptState,
+  parts: MapScriptParts,
+  longitude: number,
+  latitude: number,
+): void {
+  const { kit, mapView } = state;
+  if (!kit || !mapView) return;
+  // In the view's own graphics, so that no switch hides it; without attributes, so that a tap on it reports nothing.
+  mapView.graphics.add(
+    kit.pointGraphic(
+      longitude,
+      latitude,
+      kit.pictureMarker({
+        url: serverPicture('static/curPosition.png'),
+        width: POSITION_MARKER_SIZE,
+        height: POSITION_MARKER_SIZE,
+        angle: 0,
+      }),
+    ),
+  );
+  void mapView.goTo({ center: [longitude, latitude], zoom: POSITION_ZOOM, rotation: 0 });
+  parts.initShipGroup?.(state);
+  parts.startExtentWatching?.(state, 'A');
+}
+
+/** No position: the default centre at zoom 9, no marker. */
+function setMapLoaction(state: MapScriptState, parts: MapScriptParts, error: unknown): void {
+  console.log(TAG, '获取位置失败:', error instanceof Error ? error.message : error);
+  void state.mapView?.goTo({ center: DEFAULT_CENTER, zoom: NO_POSITION_ZOOM, rotation: 0 });
+  parts.initShipGroup?.(state);
+  parts.startExtentWatching?.(state, 'B');
+}
+
+/** Loads the kit (a chunk of its own) and builds the map. A kit that does not load leaves the page busy. */
+export async function loadMapKit(state: MapScriptState, parts: MapScriptParts): Promise<void> {
+  try {
+    state.kit = await import('@/mapkit');
+  } catch (error) {
+    console.warn(TAG, 'map kit not loaded:', error instanceof Error ? error.message : String(error));
+    return;
+  }
+  await initMapTest(state, parts);
+}
