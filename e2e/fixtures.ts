@@ -49,7 +49,9 @@ export async function openApp(page: Page, storage: Record<string, unknown> = {},
 
 /** The profile reply as the log-in page stores it under `userInfo`. */
 export async function fetchProfile(token: string): Promise<unknown> {
-  const reply = await fetch(`${standInUrl()}/prod-api/system/user/profile`, { headers: { Authorization: token } });
+  const reply = await fetch(`${standInUrl()}/prod-api/system/user/profile`, {
+    headers: { Authorization: token },
+  });
   return reply.json();
 }
 
