@@ -4,10 +4,20 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { API_PREFIX, installGate } from './gate';
+import { createMediaServer, mediaTestRoutes, type MediaServer } from './media';
 import { fail } from './reply';
+import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
+import { captainRoutes } from './routes/captains';
+import { captchaRoutes } from './routes/captcha';
+import { jointCheckRoutes } from './routes/jointCheck';
+import { meRoutes } from './routes/me';
+import { messageRoutes } from './routes/messages';
 import { systemRoutes } from './routes/system';
+import { mapRoutes } from './routes/map';
 import { testRoutes } from './routes/test';
+import { uploadRoutes } from './routes/upload';
+import { webPageRoutes } from './routes/webPages';
 import { createSecondApp } from './second/app';
 import { createState, type StandInState } from './state';
 
@@ -16,17 +26,21 @@ export interface StandInOptions {
   tokenLifetimeMs?: number;
   /** Mounts the test settings under /stand-in/test/ (npm start and tests). */
   testRoutes?: boolean;
+  /** Places every captcha gap at this x (picture pixels) so that scripted slides know where to go; random without. */
+  captchaX?: number;
 }
 
 export interface StandInApps {
   main: FastifyInstance;
   second: FastifyInstance;
+  media: MediaServer;
   state: StandInState;
 }
 
 export interface StartOptions extends StandInOptions {
   port?: number;
   secondPort?: number;
+  mediaPort?: number;
   host?: string;
 }
 
@@ -34,11 +48,18 @@ export interface RunningStandIn {
   /** "http://127.0.0.1:port", without a trailing "/". */
   origin: string;
   secondOrigin: string;
+  /** The media server's origin; the stream addresses it hands out are ws:// (or http://) there. */
+  mediaOrigin: string;
+  media: MediaServer;
   state: StandInState;
   close(): Promise<void>;
 }
 
-async function createMainApp(state: StandInState, options: StandInOptions): Promise<FastifyInstance> {
+async function createMainApp(
+  state: StandInState,
+  options: StandInOptions,
+  media: MediaServer,
+): Promise<FastifyInstance> {
   // Logger off: request logs would carry the Authorization header.
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, forceCloseConnections: true });
 
@@ -60,11 +81,20 @@ async function createMainApp(state: StandInState, options: StandInOptions): Prom
   await app.register(
     async (api) => {
       await api.register(authRoutes, { state });
+      await api.register(captchaRoutes, { state, captchaX: options.captchaX });
+      await api.register(appUpdateRoutes);
       await api.register(systemRoutes, { state });
+      await api.register(messageRoutes, { state });
+      await api.register(captainRoutes, { state });
+      await api.register(uploadRoutes, { state });
+      await api.register(meRoutes, { state });
+      await api.register(jointCheckRoutes, { state });
     },
     { prefix: API_PREFIX.replace(/\/$/, '') },
   );
+  await app.register(mapRoutes, { prefix: '/stand-in' });
   if (options.testRoutes) await app.register(testRoutes, { prefix: '/stand-in/test', state });
+  if (options.testRoutes) await app.register(mediaTestRoutes, { prefix: '/stand-in/test/media', media });
 
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith(API_PREFIX)
@@ -76,9 +106,11 @@ async function createMainApp(state: StandInState, options: StandInOptions): Prom
 
 export async function createStandIn(options: StandInOptions = {}): Promise<StandInApps> {
   const state = createState(options.tokenLifetimeMs);
-  const main = await createMainApp(state, options);
+  const media = await createMediaServer();
+  const main = await createMainApp(state, options, media);
   const second = await createSecondApp({ testRoutes: options.testRoutes === true });
-  return { main, second, state };
+  await second.register(webPageRoutes, { state });
+  return { main, second, media, state };
 }
 
 function originOf(app: FastifyInstance): string {
@@ -90,20 +122,23 @@ function originOf(app: FastifyInstance): string {
 
 export async function startStandIn(options: StartOptions = {}): Promise<RunningStandIn> {
   const host = options.host ?? '127.0.0.1';
-  const { main, second, state } = await createStandIn(options);
+  const { main, second, media, state } = await createStandIn(options);
   await main.listen({ port: options.port ?? 0, host });
   try {
     await second.listen({ port: options.secondPort ?? 0, host });
+    await media.app.listen({ port: options.mediaPort ?? 0, host });
   } catch (error) {
-    await main.close();
+    await Promise.all([main.close(), second.close()]);
     throw error;
   }
   return {
     origin: originOf(main),
     secondOrigin: originOf(second),
+    mediaOrigin: media.origin,
+    media,
     state,
     async close() {
-      await Promise.all([main.close(), second.close()]);
+      await Promise.all([main.close(), second.close(), media.app.close()]);
     },
   };
 }
