@@ -17,6 +17,7 @@ import { systemRoutes } from './routes/system';
 import { mapRoutes } from './routes/map';
 import { testRoutes } from './routes/test';
 import { uploadRoutes } from './routes/upload';
+import { videoRoutes } from './routes/video';
 import { webPageRoutes } from './routes/webPages';
 import { createSecondApp } from './second/app';
 import { createState, type StandInState } from './state';
@@ -89,6 +90,7 @@ async function createMainApp(
       await api.register(uploadRoutes, { state });
       await api.register(meRoutes, { state });
       await api.register(jointCheckRoutes, { state });
+      await api.register(videoRoutes, { state, media });
     },
     { prefix: API_PREFIX.replace(/\/$/, '') },
   );

@@ -16,3 +16,16 @@ describe('WebView', () => {
     view.unmount();
   });
 });
+
+describe('WebView permissions', () => {
+  it.each([
+    ['given', 'fullscreen; microphone; autoplay', 'fullscreen; microphone; autoplay'],
+    ['not given', undefined, null],
+  ])('passes the frame’s permissions policy when %s', (_case, allow, attribute) => {
+    const view = mount(WebView, {
+      props: { src: '/src/static/h5player/newPlayer/index.html', ...(allow ? { allow } : {}) },
+    });
+    expect(view.find('iframe').attributes('allow') ?? null).toBe(attribute);
+    view.unmount();
+  });
+});

@@ -4,6 +4,12 @@
 
 /** The player page's entry function, found by name on its global scope. */
 export const ENTRY_FUNCTION = 'msgFromHost';
+
+declare global {
+  interface Window {
+    msgFromHost?: (record: unknown) => void;
+  }
+}
 /** The host hands the record over this long after its load. */
 export const ENTRY_DELAY_MS = 300;
 /** The platform type of cameras whose record names none. */
