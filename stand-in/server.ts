@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { captainRoutes } from './routes/captains';
 import { captchaRoutes } from './routes/captcha';
 import { jointCheckRoutes } from './routes/jointCheck';
+import { liveControlRoutes, liveControlTestRoutes } from './routes/liveControl';
 import { meRoutes } from './routes/me';
 import { messageRoutes } from './routes/messages';
 import { systemRoutes } from './routes/system';
@@ -91,12 +92,14 @@ async function createMainApp(
       await api.register(meRoutes, { state });
       await api.register(jointCheckRoutes, { state });
       await api.register(videoRoutes, { state, media });
+      await api.register(liveControlRoutes, { state });
     },
     { prefix: API_PREFIX.replace(/\/$/, '') },
   );
   await app.register(mapRoutes, { prefix: '/stand-in' });
   if (options.testRoutes) await app.register(testRoutes, { prefix: '/stand-in/test', state });
   if (options.testRoutes) await app.register(mediaTestRoutes, { prefix: '/stand-in/test/media', media });
+  if (options.testRoutes) await app.register(liveControlTestRoutes, { prefix: '/stand-in/test', state });
 
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith(API_PREFIX)

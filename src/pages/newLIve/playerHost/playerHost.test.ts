@@ -7,6 +7,7 @@ import { createWebViewHost } from '@/platform/webview/host';
 import { CHANNEL } from '@/platform/webview/protocol';
 import { fakeWindow, type FakeWindow } from '@/platform/webview/testing';
 import { orderRecord, PLAY_RECORD_ORDER, type CameraHandOver } from '@/static/h5player/protocol';
+import { currentPages } from '@/platform/shell';
 import { runPageLogic } from '@/test/pageHarness';
 import { decodeSnapshot, LOADING_MS, SAVE_FAILED_TEXT, SAVED_TEXT, usePlayerHost } from './playerHost';
 
@@ -281,5 +282,24 @@ describe('reading a snapshot', () => {
     ['https://example.test/a.jpg', false],
   ])('%s is a picture: %s', (dataUrl, picture) => {
     expect(decodeSnapshot(dataUrl) !== undefined).toBe(picture);
+  });
+});
+
+describe('routes a player page asks for', () => {
+  it.each([
+    ['the alarm detail with an id', '/pages/message/detail/detail?id=GJ2025', 'pages/message/detail/detail'],
+    ['the alarm detail without an id', '/pages/message/detail/detail', 'pages/newLIve/playLive/live/live'],
+    ['any other page', '/pages/me/me', 'pages/newLIve/playLive/live/live'],
+    ['an unknown route', '/pages/nowhere?id=1', 'pages/newLIve/playLive/live/live'],
+  ])('%s', async (_case, url, top) => {
+    const harness = await runPageLogic(
+      'pages/newLIve/playLive/live/live',
+      { data: JSON.stringify(ship) },
+      () => usePlayerHost('newPlayer'),
+    );
+    harness.result.openRoute(url);
+    await vi.waitFor(() => expect(currentPages().at(-1)?.route).toBe(top));
+    if (top !== 'pages/newLIve/playLive/live/live')
+      expect(currentPages().at(-1)?.query).toEqual({ id: 'GJ2025' });
   });
 });

@@ -4,7 +4,7 @@
 import { ref, shallowRef } from 'vue';
 import { systemInfo, saveToAlbum } from '@/platform/device';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
-import { decodeRecord, onPageLoad, onPageUnload } from '@/platform/shell';
+import { buildUrl, decodeRecord, onPageLoad, onPageUnload, openPage, parseUrl } from '@/platform/shell';
 import { getText } from '@/platform/storage';
 import type { WebViewHandle } from '@/platform/webview';
 import {
@@ -22,6 +22,7 @@ import {
 } from '@/static/h5player/protocol';
 
 const TAG = '[playerHost]';
+const ALARM_DETAIL_PAGE = 'pages/message/detail/detail';
 
 export const LOADING_TEXT = '加载中';
 /** The loading indicator goes after this long, whatever the player page is doing by then. */
@@ -119,6 +120,18 @@ export function usePlayerHost(page: PlayerPageName) {
     if (isSnapshotOrder(order)) void saveImg(order);
   }
 
+  /** A player page may open only the alarm detail, with the alarm's id: nothing else it names is opened. */
+  function openRoute(url: string): void {
+    const { route, query } = parseUrl(url);
+    if (route !== ALARM_DETAIL_PAGE || !query.id) {
+      console.warn(TAG, `${page}: a route the player page may not open was ignored`);
+      return;
+    }
+    openPage(buildUrl(route, { id: query.id })).catch((error: unknown) =>
+      console.warn(TAG, 'alarm detail did not open:', error instanceof Error ? error.message : error),
+    );
+  }
+
   onPageLoad((query) => {
     const handOver = decodeRecord<CameraHandOver>(query.data);
     const readable = typeof handOver === 'object' && handOver !== null ? handOver : undefined;
@@ -145,6 +158,7 @@ export function usePlayerHost(page: PlayerPageName) {
     bindView,
     sendMsgToWebview,
     message,
+    openRoute,
     saveImg,
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PLAYER_ERROR, PlayerError, type PlayerEventMap, type PlayerEventName } from '@/platform/player';
+import { PLAYER_ERROR, PlayerError } from '@/platform/player';
 import { useStandIn } from '@/test/standIn';
 import { fleet } from '../../../../stand-in/data/fleet';
 import type { CameraNode } from '../protocol';
@@ -8,12 +8,14 @@ import {
   ALERT_CONNECTION,
   ALERT_PLAY_FAILED,
   ALERT_REFUSED,
+  ALARM_LIST_PATH,
+  CAPTION_COLOURS,
   createLivePage,
   LIVE_STREAM_PATH,
   TILE_COLOURS,
-  type LivePlayer,
-  type LiveView,
+  TOOLBAR_BUTTONS,
 } from './livePage';
+import { fakeHost, fakePlayer, fakeView } from './liveFakes';
 
 const standIn = useStandIn();
 
@@ -30,66 +32,19 @@ const nodesOf = (name: string): CameraNode[] =>
     monitorPointCode: c.monitorPointCode,
   }));
 
-type Outcome = 'play' | Error | ((url: string) => Promise<void>);
-
-/** A player that records what it was asked and answers each play as the test says. */
-function fakePlayer() {
-  const handlers = new Map<PlayerEventName, Array<(value: never) => void>>();
-  const calls: Array<[string, ...unknown[]]> = [];
-  const outcomes: Outcome[] = [];
-  const player: LivePlayer = {
-    on(name, handler) {
-      handlers.set(name, [...(handlers.get(name) ?? []), handler as (value: never) => void]);
-      return () => undefined;
-    },
-    play(url, options) {
-      calls.push(['play', url, options]);
-      const outcome = outcomes.shift() ?? 'play';
-      if (typeof outcome === 'function') return outcome(url);
-      return outcome === 'play' ? Promise.resolve() : Promise.reject(outcome);
-    },
-    stop: async (index) => void calls.push(['stop', index]),
-    setVolume: async (volume, index) => void calls.push(['setVolume', volume, index]),
-    closeSound: async (index) => void calls.push(['closeSound', index]),
-  };
-  const emit = <K extends PlayerEventName>(name: K, value: PlayerEventMap[K]) => {
-    for (const handler of handlers.get(name) ?? []) (handler as (v: PlayerEventMap[K]) => void)(value);
-  };
-  return { player, calls, outcomes, emit, plays: () => calls.filter((c) => c[0] === 'play') };
-}
-
-function fakeView() {
-  const tiles: string[][] = [];
-  const colours = new Map<number, string>();
-  const alerts: string[] = [];
-  const spinner: boolean[] = [];
-  let taps: Array<() => void> = [];
-  let margin = -1;
-  const view: LiveView = {
-    drawTiles(cameras, onTap) {
-      tiles.push(cameras.map((c) => c.label ?? ''));
-      colours.clear();
-      taps = cameras.map((camera, index) => () => onTap(camera, index));
-    },
-    setTileColour: (index, colour) => void colours.set(index, colour),
-    setSpinner: (on) => void spinner.push(on),
-    setTopMargin: (px) => void (margin = px),
-    alert: (text) => void alerts.push(text),
-  };
-  return { view, tiles, colours, alerts, spinner, tap: (i: number) => taps[i](), margin: () => margin };
-}
-
 function openPage(options: { preset?: string } = {}) {
   const token = standIn.logIn('demo').token;
   const player = fakePlayer();
   const view = fakeView();
+  const host = fakeHost();
   const page = createLivePage({
     view: view.view,
     player: player.player,
     client: createPageClient({ base: standIn.baseURL, token: () => page.state.token }),
+    host: host.host,
     presetIndexCode: options.preset ?? null,
   });
-  return { page, player, view, token };
+  return { page, player, view, host, token };
 }
 
 const liveQueries = () => standIn.calls(LIVE_STREAM_PATH).map((entry) => entry.query);
@@ -140,7 +95,7 @@ describe('a tile tap', () => {
       },
     ]);
     expect(standIn.calls(LIVE_STREAM_PATH)[0].auth).toBe('ok');
-    const [, url, options] = player.plays()[0];
+    const [, url, options] = player.named('play')[0];
     expect(String(url)).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/openUrl\//);
     expect(options).toEqual({ windowIndex: 0 });
     expect(player.calls.slice(1)).toEqual([
@@ -183,7 +138,7 @@ describe('a tile tap', () => {
     page.msgFromHost({ msg: cameras, top: 0, token });
     player.emit('windowSelected', 3);
     await page.clickTo(cameras[0], 0);
-    expect(player.plays()[0][2]).toEqual({ windowIndex: 3 });
+    expect(player.named('play')[0][2]).toEqual({ windowIndex: 3 });
   });
 
   it.each([
@@ -196,7 +151,7 @@ describe('a tile tap', () => {
     const { page, player, view, token } = openPage();
     const cameras = nodesOf('江汉货0123');
     page.msgFromHost({ msg: cameras, top: 0, token });
-    player.outcomes.push(error);
+    player.plays.push(error);
     expect(await page.clickTo(cameras[0], 0)).toBe(false);
     expect(view.alerts).toEqual(alerts);
     expect(view.spinner).toEqual([true, false]);
@@ -206,9 +161,9 @@ describe('a tile tap', () => {
   it('plays "" when the reply has no url, so that the play itself fails', async () => {
     const { page, player, view, token } = openPage();
     page.msgFromHost({ msg: [{ label: 'X', value: 'X', monitorPointCode: 'NOPE' }], top: 0, token });
-    player.outcomes.push(new PlayerError(PLAYER_ERROR.invalid, 'no address'));
+    player.plays.push(new PlayerError(PLAYER_ERROR.invalid, 'no address'));
     await page.clickTo({ label: 'X', value: 'X', monitorPointCode: 'NOPE' }, 0);
-    expect(player.plays()[0][1]).toBe('');
+    expect(player.named('play')[0][1]).toBe('');
     expect(view.alerts).toEqual([ALERT_PLAY_FAILED]);
   });
 
@@ -219,7 +174,7 @@ describe('a tile tap', () => {
     page.msgFromHost({ msg: cameras, top: 0, token });
     standIn.fault({ path: LIVE_STREAM_PATH, mode: 'drop' });
     expect(await page.clickTo(cameras[0], 0)).toBe(false);
-    expect(player.plays()).toEqual([]);
+    expect(player.named('play')).toEqual([]);
     expect(view.alerts).toEqual([]);
     expect(view.spinner).toEqual([]);
   });
@@ -233,7 +188,7 @@ describe('a tile tap', () => {
     await settled();
     const second = page.clickTo(cameras[1], 1);
     await Promise.all([first, second]);
-    expect(player.plays()).toHaveLength(1);
+    expect(player.named('play')).toHaveLength(1);
     expect(page.state.cameraIndexCode).toBe(cameras[1].monitorPointCode);
   });
 
@@ -261,9 +216,232 @@ describe('a stream address in the page’s address', () => {
   it('shows nothing when that play fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { page, player, view } = openPage();
-    player.outcomes.push(new PlayerError(PLAYER_ERROR.connection, 'x'));
+    player.plays.push(new PlayerError(PLAYER_ERROR.connection, 'x'));
     await page.playFromAddress('ws://media.test/openUrl/x', 'not json');
-    expect(player.plays()[0][2]).toEqual({ windowIndex: 0 });
+    expect(player.named('play')[0][2]).toEqual({ windowIndex: 0 });
+    expect(view.alerts).toEqual([]);
+  });
+});
+
+const alarmQueries = () => standIn.calls(ALARM_LIST_PATH).map((entry) => entry.query);
+
+describe('the toolbar at start', () => {
+  it('shows 对讲 and 声音打开, hides 结束对讲 and 声音关闭, captions grey but 主码流 and 结束对讲 blue, collapsed', () => {
+    const { view } = openPage();
+    const hidden = TOOLBAR_BUTTONS.filter((button) => view.shown.get(button) === false);
+    expect(hidden).toEqual(['toStopTalk', 'closeSound']);
+    expect(view.shown.size).toBe(TOOLBAR_BUTTONS.length);
+    const blue = TOOLBAR_BUTTONS.filter((button) => view.captions.get(button) === CAPTION_COLOURS.chosen);
+    expect(blue).toEqual(['toStopTalk', 'mainStream']);
+    const rest = TOOLBAR_BUTTONS.filter((button) => !blue.includes(button)).map((b) => view.captions.get(b));
+    expect(new Set(rest)).toEqual(new Set([CAPTION_COLOURS.plain]));
+    expect(view.expanded()).toBe(false);
+  });
+
+  it('the strip expands and collapses it: two taps leave it as it was', () => {
+    const { page, view } = openPage();
+    page.toggleToolbar();
+    expect(view.expanded()).toBe(true);
+    page.toggleToolbar();
+    expect(view.expanded()).toBe(false);
+    expect(page.state.toolbarExpanded).toBe(false);
+  });
+});
+
+describe('the stream buttons', () => {
+  async function tapped() {
+    const opened = openPage();
+    const cameras = nodesOf('江汉货0123');
+    opened.page.msgFromHost({ msg: cameras, top: 0, token: opened.token });
+    await opened.page.clickTo(cameras[0], 0);
+    opened.player.calls.length = 0;
+    return { ...opened, cameras };
+  }
+
+  it('a tap plays the sub stream and moves the highlight to 子码流', async () => {
+    const { view, page } = await tapped();
+    expect(page.state.stream).toBe(1);
+    expect(view.captions.get('subStream')).toBe(CAPTION_COLOURS.chosen);
+    expect(view.captions.get('mainStream')).toBe(CAPTION_COLOURS.other);
+  });
+
+  it('right after a tap 子码流 does nothing and 主码流 stops the selected window and plays the main stream', async () => {
+    const { page, player, view, cameras } = await tapped();
+    player.emit('windowSelected', 0);
+    expect(await page.subStream()).toBe(false);
+    expect(player.calls).toEqual([]);
+    expect(liveQueries()).toHaveLength(1);
+
+    expect(await page.mainStream()).toBe(true);
+    expect(player.calls.map((c) => c[0])).toEqual(['stop', 'play', 'setVolume', 'closeSound']);
+    expect(player.calls[0]).toEqual(['stop', 0]);
+    expect(liveQueries()[1]).toMatchObject({ cameraIndexCode: cameras[0].monitorPointCode, streamType: '0' });
+    expect(view.captions.get('mainStream')).toBe(CAPTION_COLOURS.chosen);
+    expect(view.captions.get('subStream')).toBe(CAPTION_COLOURS.other);
+    // Back to the sub stream the same way.
+    expect(await page.subStream()).toBe(true);
+    expect(liveQueries()[2].streamType).toBe('1');
+  });
+
+  it('before any tap 主码流 does nothing; 子码流 moves the highlight, stops the window and asks without a camera', async () => {
+    const { page, player, view } = openPage();
+    expect(await page.mainStream()).toBe(false);
+    expect(player.calls).toEqual([]);
+    expect(liveQueries()).toEqual([]);
+
+    // Without a camera the back end gives no address, so the play itself fails.
+    player.plays.push(new PlayerError(PLAYER_ERROR.invalid, 'no address'));
+    expect(await page.subStream()).toBe(false);
+    expect(view.captions.get('subStream')).toBe(CAPTION_COLOURS.chosen);
+    expect(player.calls[0]).toEqual(['stop', 0]);
+    expect(liveQueries()).toHaveLength(1);
+    expect(liveQueries()[0]).not.toHaveProperty('cameraIndexCode');
+    expect(page.state.stream).toBe(1);
+  });
+
+  it('tapping the selected tile again asks for stream and alarms again and replays the sub stream', async () => {
+    const { page, player, cameras } = await tapped();
+    await page.clickTo(cameras[0], 0);
+    expect(liveQueries().map((q) => q.streamType)).toEqual(['1', '1']);
+    expect(alarmQueries()).toHaveLength(2);
+    expect(player.named('play')).toHaveLength(1);
+  });
+});
+
+describe('sound, full screen and windows', () => {
+  it('声音打开 and 声音关闭 swap, set 抓图 and both sound captions grey and act on the selected window', async () => {
+    const { page, player, view } = openPage();
+    player.emit('windowSelected', 2);
+    view.captions.set('toPic', CAPTION_COLOURS.captured);
+    await page.startSound();
+    expect([view.shown.get('startSound'), view.shown.get('closeSound')]).toEqual([false, true]);
+    expect(['toPic', 'startSound', 'closeSound'].map((b) => view.captions.get(b as 'toPic'))).toEqual([
+      CAPTION_COLOURS.plain,
+      CAPTION_COLOURS.plain,
+      CAPTION_COLOURS.plain,
+    ]);
+    await page.closeSound();
+    expect([view.shown.get('startSound'), view.shown.get('closeSound')]).toEqual([true, false]);
+    expect(player.calls).toEqual([
+      ['openSound', 2],
+      ['closeSound', 2],
+    ]);
+  });
+
+  it.each([
+    ['单窗口全屏', 'fill', 'toMix', 'MaxWindow', ['fullScreenWindow', 1]],
+    ['整体全屏', 'fullScreen', 'MaxWindow', 'toMix', ['fullScreen', true]],
+    ['一分屏', 'one', 'Arrange_oneWindow', 'Arrange_twoWindow', ['arrangeWindows', 1]],
+    ['四分屏', 'four', 'Arrange_twoWindow', 'Arrange_oneWindow', ['arrangeWindows', 2]],
+  ] as const)('%s marks its pair and asks the player', async (_caption, action, chosen, other, call) => {
+    const { page, player, view } = openPage();
+    player.emit('windowSelected', 1);
+    const run = {
+      fill: () => page.fill(),
+      fullScreen: () => page.fullScreen(),
+      one: () => page.ArrangeWindow(1),
+      four: () => page.ArrangeWindow(2),
+    }[action];
+    await run();
+    expect(view.captions.get(chosen)).toBe(CAPTION_COLOURS.chosen);
+    expect(view.captions.get(other)).toBe(CAPTION_COLOURS.other);
+    expect(player.calls).toEqual([call]);
+  });
+
+  it('in four windows a tap plays into the selected window only', async () => {
+    const { page, player, token } = openPage();
+    const cameras = nodesOf('江汉货0123');
+    page.msgFromHost({ msg: cameras, top: 0, token });
+    await page.ArrangeWindow(2);
+    player.emit('windowSelected', 0);
+    await page.clickTo(cameras[0], 0);
+    player.emit('windowSelected', 3);
+    await page.clickTo(cameras[1], 1);
+    expect(player.named('play').map((c) => c[2])).toEqual([{ windowIndex: 0 }, { windowIndex: 3 }]);
+    expect(player.named('stop')).toEqual([]);
+  });
+});
+
+describe('alarm cards', () => {
+  it('a tap asks for the camera’s first 100 alarms and shows them in reply order; a card opens its detail', async () => {
+    const { page, view, host, token } = openPage();
+    const cameras = nodesOf('江汉货0123');
+    page.msgFromHost({ msg: cameras, top: 0, token });
+    await page.clickTo(cameras[1], 1);
+    expect(alarmQueries()).toEqual([{ code: cameras[1].value, pageNum: '1', pageSize: '100' }]);
+    const cards = view.alarmLists[0];
+    expect(cards.length).toBeGreaterThan(0);
+    const times = cards.map((card) => card.alarmTime);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(cards[0]).toMatchObject({
+      alarmId: expect.stringMatching(/^GJ\d+$/),
+      alarmTitle: expect.any(String),
+    });
+    view.tapCard(0);
+    expect(host.routes).toEqual([`/pages/message/detail/detail?id=${cards[0].alarmId}`]);
+  });
+
+  it('a camera without alarms shows no cards; a reply without rows clears them; a failed request keeps them', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, view, token } = openPage();
+    const cameras = [...nodesOf('江汉货0123'), ...nodesOf('江汉货0456')];
+    page.msgFromHost({ msg: cameras, top: 0, token });
+    await page.clickTo(cameras[0], 0);
+    expect(view.alarmLists.at(-1)?.length).toBeGreaterThan(0);
+    standIn.fault({ path: ALARM_LIST_PATH, mode: 'drop', times: 1 });
+    await page.clickTo(cameras[1], 1);
+    expect(view.alarmLists).toHaveLength(1);
+    await page.clickTo(cameras[4], 4);
+    expect(view.alarmLists.at(-1)).toEqual([]);
+    await page.clickTo(cameras[0], 0);
+    standIn.fault({ path: ALARM_LIST_PATH, mode: 'reply', code: 401, msg: '认证失败' });
+    await page.clickTo(cameras[0], 0);
+    expect(view.alarmLists.at(-1)).toEqual([]);
+  });
+
+  it('drops the alarms of a camera the user has left', async () => {
+    const { page, view, token } = openPage();
+    const cameras = [...nodesOf('江汉货0123'), ...nodesOf('江汉货0456')];
+    page.msgFromHost({ msg: cameras, top: 0, token });
+    standIn.fault({ path: ALARM_LIST_PATH, mode: 'delay', delayMs: 200, times: 1 });
+    const first = page.clickTo(cameras[0], 0);
+    await settled();
+    const second = page.clickTo(cameras[4], 4);
+    await Promise.all([first, second]);
+    expect(view.alarmLists).toEqual([[]]);
+    expect(page.state.alarmList).toEqual([]);
+  });
+});
+
+describe('the platform type of the requests', () => {
+  it('an empty text is sent empty, a null gives "hikvision"', async () => {
+    const { page, view, token } = openPage();
+    page.msgFromHost({ msg: nodesOf('江汉货0123'), top: 0, token, hikvisionType: '' });
+    view.tap(0);
+    await vi.waitFor(() => expect(liveQueries()).toHaveLength(1));
+    expect(liveQueries()[0].hikvisionType).toBe('');
+    page.msgFromHost({ msg: nodesOf('江汉货0123'), top: 0, token, hikvisionType: null });
+    expect(page.state.hikvisionType).toBe('hikvision');
+  });
+});
+
+describe('the address parameter video_url', () => {
+  it.each([
+    ['ws://media.test/openUrl/a', true],
+    ['wss://media.test/openUrl/a', true],
+    ['http://media.test/live/a.flv', true],
+    ['HTTPS://media.test/live/a.flv', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['data:video/x-flv;base64,RkxW', false],
+    ['/openUrl/relative', false],
+    ['ftp://media.test/a.flv', false],
+    ['ws://', false],
+  ])('%s plays: %s', async (url, plays) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, player, view } = openPage();
+    expect(await page.playFromAddress(url, null)).toBe(plays);
+    expect(player.named('play')).toHaveLength(plays ? 1 : 0);
     expect(view.alerts).toEqual([]);
   });
 });
