@@ -26,7 +26,7 @@ describe('the size rule', () => {
 });
 
 describe('drawing', () => {
-  it('measures in "<size>px MyFont", draws in "<size>px MyFont, Arial" at x 2 and the rounded middle', () => {
+  it('measures and draws in "<size>px MyFont, Arial" at x 2 and the rounded middle', () => {
     setRatio(3);
     stub.measure = () => 30.2;
     const picture = textPicture('长江1号', { color: '#ffffff', fontSize: 9 });
@@ -34,7 +34,7 @@ describe('drawing', () => {
     const canvas = stub.calls[0].canvas;
     expect([canvas.width, canvas.height]).toEqual([99, 27]);
     const fonts = stub.sets.filter((s) => s.name === 'font').map((s) => s.value);
-    expect(fonts).toEqual(['9px MyFont', '9px MyFont, Arial']);
+    expect(fonts).toEqual(['9px MyFont, Arial', '9px MyFont, Arial']);
     const fill = stub.calls.find((c) => c.name === 'fillText');
     // 9 / 2 = 4.5 rounds up to 5.
     expect(fill?.args).toEqual(['长江1号', 2, 5]);

@@ -62,7 +62,10 @@ export function textPicture(text: string, options: TextPictureOptions = {}): Tex
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d');
   if (!context) return undefined;
-  context.font = `${fontSize}px ${TEXT_FONT}`;
+  // Measured in the font it is drawn in: measuring in the first family alone clips the last character where the
+  // fallback is wider.
+  const font = `${fontSize}px ${TEXT_FONT}, ${TEXT_FALLBACK_FONT}`;
+  context.font = font;
   const size = textPictureSize(context.measureText(text).width, fontSize, ratio);
   canvas.width = size.canvasWidth;
   canvas.height = size.canvasHeight;
@@ -73,7 +76,7 @@ export function textPicture(text: string, options: TextPictureOptions = {}): Tex
   Reflect.set(context, 'textRendering', 'optimizeLegibility');
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';
-  context.font = `${fontSize}px ${TEXT_FONT}, ${TEXT_FALLBACK_FONT}`;
+  context.font = font;
   context.fillStyle = color;
   context.shadowColor = color;
   context.shadowBlur = 0;
