@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
 import { fleet } from '../stand-in/data/fleet';
 import { PICTURES, pictureOf } from '../stand-in/media/pictures';
-import { expect, readStorage, signedIn, standInUrl, test, topRoute } from './fixtures';
+import { expect, readStorage, signedIn, test, topRoute } from './fixtures';
 
 mkdirSync('/tmp/shots', { recursive: true });
 
@@ -55,11 +55,13 @@ function near(actual: [number, number, number] | null, expected: readonly [numbe
   return actual !== null && actual.every((value, i) => Math.abs(value - expected[i]) < 36);
 }
 
-async function treeRequests(): Promise<number> {
-  const journal = (await (await fetch(`${standInUrl()}/stand-in/test/journal`)).json()) as Array<{
-    path: string;
-  }>;
-  return journal.filter((entry) => entry.path === 'work/sy/company/list').length;
+/** Counts this page's tree requests (the stand-in's journal is shared with the tests running beside this one). */
+function countTreeRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/prod-api/work/sy/company/list')) count++;
+  });
+  return () => count;
 }
 
 test('live tree, a ship’s live page with its cameras and the first picture playing, then 录像 and playback', async ({
@@ -67,6 +69,7 @@ test('live tree, a ship’s live page with its cameras and the first picture pla
 }) => {
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
+  const treeRequests = countTreeRequests(page);
   await openVideoTab(page);
   const tab = page.locator('[data-route="pages/connect/connect"]');
   await expect(tab.getByText('江汉示范航运有限公司')).toBeVisible();
@@ -87,7 +90,7 @@ test('live tree, a ship’s live page with its cameras and the first picture pla
   await expect(page.getByText('该船暂无摄像头')).toBeVisible();
   expect(await topRoute(page)).toBe('pages/connect/connect');
 
-  const before = await treeRequests();
+  const before = treeRequests();
   await ship.tap();
   await expect.poll(() => topRoute(page)).toBe(LIVE_HOST);
   const iframe = page.locator(`[data-route="${LIVE_HOST}"] iframe`);
@@ -117,7 +120,7 @@ test('live tree, a ship’s live page with its cameras and the first picture pla
   await page.goBack();
   await expect.poll(() => topRoute(page)).toBe('pages/connect/connect');
   await expect(ship).toBeVisible();
-  expect(await treeRequests()).toBe(before);
+  expect(treeRequests()).toBe(before);
 
   // 录像: the playback tree is loaded anew, a ship opens its playback page.
   await tab.getByRole('button', { name: '录像' }).tap();
