@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { build, loadEnv } from 'vite';
 import { startStandIn, type RunningStandIn } from '../stand-in/server';
+import { benchMapShips } from './bench/mapShips';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const MAP_RUNS = 5;
@@ -269,6 +270,7 @@ async function main(): Promise<void> {
       runs.push(result.ms);
       if (run === 1) added = result.added;
     }
+    const shipRows = await benchMapShips(browser, server.origin, standIn);
     const kitInMap = added.filter((item) => kitFiles.some((file) => item.url.endsWith('/' + file)));
     printTable([
       ['log-in page JS before interactive (gzip)', `${kb(sum(login, 'js'))} in ${count(login, 'js')} files`],
@@ -287,6 +289,7 @@ async function main(): Promise<void> {
         'map tab tap → first complete map frame',
         `median ${Math.round(median(runs))} ms (runs: ${runs.map((ms) => Math.round(ms)).join(', ')} ms)`,
       ],
+      ...shipRows,
     ]);
     if (kitInLogin.length) process.exitCode = 1;
   } finally {

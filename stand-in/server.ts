@@ -16,6 +16,7 @@ import { meRoutes } from './routes/me';
 import { messageRoutes } from './routes/messages';
 import { systemRoutes } from './routes/system';
 import { mapRoutes } from './routes/map';
+import { mapShipRoutes, mapShipTestRoutes } from './routes/mapShips';
 import { testRoutes } from './routes/test';
 import { uploadRoutes } from './routes/upload';
 import { videoRoutes } from './routes/video';
@@ -92,12 +93,14 @@ async function createMainApp(
       await api.register(meRoutes, { state });
       await api.register(jointCheckRoutes, { state });
       await api.register(videoRoutes, { state, media });
+      await api.register(mapShipRoutes, { state });
       await api.register(liveControlRoutes, { state });
     },
     { prefix: API_PREFIX.replace(/\/$/, '') },
   );
   await app.register(mapRoutes, { prefix: '/stand-in' });
   if (options.testRoutes) await app.register(testRoutes, { prefix: '/stand-in/test', state });
+  if (options.testRoutes) await app.register(mapShipTestRoutes, { prefix: '/stand-in/test', state });
   if (options.testRoutes) await app.register(mediaTestRoutes, { prefix: '/stand-in/test/media', media });
   if (options.testRoutes) await app.register(liveControlTestRoutes, { prefix: '/stand-in/test', state });
 

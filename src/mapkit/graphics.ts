@@ -1,12 +1,15 @@
 // Graphics and graphics layers: a graphic is a geometry placed by longitude and latitude, one symbol and an
 // optional attribute record; a graphics layer holds graphics and draws them in the order they were added.
-import Feature from 'ol/Feature';
+import Feature, { type FeatureLike } from 'ol/Feature';
 import LineString from 'ol/geom/LineString';
 import Point from 'ol/geom/Point';
 import Polygon from 'ol/geom/Polygon';
 import VectorLayer from 'ol/layer/Vector';
+import VectorImageLayer from 'ol/layer/VectorImage';
 import VectorSource from 'ol/source/Vector';
+import type Style from 'ol/style/Style';
 import { toMercator, type LonLat } from './projection';
+import { spriteStyle } from './sprites';
 import {
   styleOf,
   type MapSymbol,
@@ -26,6 +29,21 @@ const SYMBOL = 'orloSymbol';
 const ATTRIBUTES = 'orloAttributes';
 const ORDER = 'orloOrder';
 
+// Graphics drawn with one symbol record share one style, so that thousands of ships of a few kinds cost a few
+// styles and the kit draws them in few batches. Symbols are records that are replaced, never changed.
+const styles = new WeakMap<MapSymbol, Style>();
+
+function sharedStyle(symbol: MapSymbol): Style {
+  let style = styles.get(symbol);
+  if (!style) {
+    // Turned pictures come from sprites, which draw several times faster than turning each one.
+    const turned = symbol.type === 'picture-marker' && symbol.angle ? spriteStyle(symbol) : undefined;
+    style = turned ?? styleOf(symbol);
+    styles.set(symbol, style);
+  }
+  return style;
+}
+
 let addCounter = 0;
 
 function make(
@@ -36,7 +54,7 @@ function make(
   const graphic = new Feature<GraphicGeometry>(geometry);
   graphic.set(SYMBOL, symbol, true);
   graphic.set(ATTRIBUTES, attributes ?? null, true);
-  graphic.setStyle(styleOf(symbol));
+  graphic.setStyle(sharedStyle(symbol));
   return graphic;
 }
 
@@ -84,7 +102,7 @@ export function symbolOf(graphic: Graphic): MapSymbol | undefined {
 
 export function setSymbol(graphic: Graphic, symbol: MapSymbol): void {
   graphic.set(SYMBOL, symbol, true);
-  graphic.setStyle(styleOf(symbol));
+  graphic.setStyle(sharedStyle(symbol));
 }
 
 export function setAttributes(graphic: Graphic, attributes: Attributes | null): void {
@@ -97,8 +115,19 @@ export function addOrderOf(graphic: Graphic): number {
   return typeof value === 'number' ? value : 0;
 }
 
+export interface GraphicsLayerOptions {
+  /**
+   * Drawn as one picture that a gesture or an animation moves and scales, and drawn again when it ends: for layers
+   * of thousands of graphics, whose every frame would otherwise draw each of them.
+   */
+  asPicture?: boolean;
+}
+
+/** How much larger than the view a layer drawn as a picture is drawn, so that a short pan shows no bare edge. */
+const PICTURE_RATIO = 1.2;
+
 export class GraphicsLayer {
-  readonly layer: VectorLayer<VectorSource<Graphic>>;
+  readonly layer: VectorLayer<VectorSource<Graphic>> | VectorImageLayer<VectorSource<Graphic>>;
   private readonly source = new VectorSource<Graphic>();
   private items: Graphic[] = [];
 
@@ -106,16 +135,18 @@ export class GraphicsLayer {
     readonly key: string,
     readonly id: string,
     visible = true,
+    options: GraphicsLayerOptions = {},
   ) {
-    this.layer = new VectorLayer({
+    const common = {
       source: this.source,
       visible,
       // Draw order within the layer is the order of adding, not of creating.
-      renderOrder: (a, b) => addOrderOf(a as Graphic) - addOrderOf(b as Graphic),
-      updateWhileAnimating: true,
-      updateWhileInteracting: true,
+      renderOrder: (a: FeatureLike, b: FeatureLike) => addOrderOf(a as Graphic) - addOrderOf(b as Graphic),
       properties: { key, id },
-    });
+    };
+    this.layer = options.asPicture
+      ? new VectorImageLayer({ ...common, imageRatio: PICTURE_RATIO })
+      : new VectorLayer({ ...common, updateWhileAnimating: true, updateWhileInteracting: true });
   }
 
   add(graphic: Graphic): void {

@@ -1,7 +1,8 @@
 // The second back end (bulk ship positions and wharves) on its own port. Pages and map scripts call it across
-// origins, so it answers CORS. Ship positions and wharves join it later; for now it has a health path.
+// origins, so it answers CORS. Ship positions and wharves are in ./ships; it also has a health path.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { secondShipRoutes } from './ships';
 
 export interface SecondOptions {
   testRoutes: boolean;
@@ -10,6 +11,7 @@ export interface SecondOptions {
 export async function createSecondApp(options: SecondOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(cors, { origin: true });
+  await app.register(secondShipRoutes, { testRoutes: options.testRoutes });
 
   app.get('/health', async () => ({ code: 200, msg: 'ok', data: { service: 'second', time: Date.now() } }));
 

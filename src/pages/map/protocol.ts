@@ -54,8 +54,11 @@ export interface ShipPosition {
   emissionType?: number | string;
 }
 
-/** The attribute record of every ship graphic; a tap hands it to the page as JSON text. */
-export interface ShipAttributes {
+/**
+ * The attribute record of every ship graphic; a tap hands it to the page as JSON text. A type rather than an
+ * interface, so that it is a graphic's attribute record as it stands.
+ */
+export type ShipAttributes = {
   id: 'ship';
   camera?: '1';
   shipName?: string;
@@ -69,7 +72,7 @@ export interface ShipAttributes {
   status?: number | string;
   type?: number | string;
   monitorList?: CameraRecord[];
-}
+};
 
 /** The ship shown in the drawer: a ship attribute record, later also the track's mean speed. */
 export type ShipDetail = Partial<Omit<ShipAttributes, 'camera' | 'id'>> & {

@@ -18,6 +18,8 @@ import {
   type ShipRecord,
 } from './protocol';
 import { useLocationTip } from './useLocationTip';
+import { useShipDrawer, type ShipDrawerTool } from './useShipDrawer';
+import { useShipSearch, type ShipSearchTool } from './useShipSearch';
 
 const TAG = '[textMap]';
 export const MESSAGE_MS = 2000;
@@ -133,6 +135,9 @@ export interface TextMapPage {
   toolRegional(): void;
   endLabel(): void;
   onDrawerChange(expanded: boolean): void;
+  /** The ship drawer with its mark and wharf popups, and the ship search. */
+  shipDrawer: ShipDrawerTool;
+  shipSearch: ShipSearchTool;
   toCamera(monitorList: CameraRecord[] | undefined, index: number): void;
   showMessage(type: Exclude<MessageType, ''>, text: string): void;
 }
@@ -145,6 +150,8 @@ export function useTextMapPage(): TextMapPage {
   data.token = getText('token');
 
   const { checkLocationPermission } = useLocationTip(data);
+  const shipDrawer = useShipDrawer(data);
+  const shipSearch = useShipSearch(data, shipDrawer);
 
   const methods: Partial<MapTabPageMethods> = {
     getMapZoom(record) {
@@ -179,6 +186,10 @@ export function useTextMapPage(): TextMapPage {
       data.isShipExpand = false;
     },
   };
+
+  methods.getPopupShipDetail = shipDrawer.getPopupShipDetail;
+  methods.getMarkDetail = shipDrawer.getMarkDetail;
+  methods.getPopupWharfDetail = shipDrawer.getPopupWharfDetail;
 
   const zoomBadge = computed(() => `${data.mapData.zoom}级${data.shipLength}`);
 
@@ -266,6 +277,8 @@ export function useTextMapPage(): TextMapPage {
       data.isExpand = expanded;
     },
     toCamera,
+    shipDrawer,
+    shipSearch,
     showMessage,
   };
 }

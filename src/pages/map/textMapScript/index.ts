@@ -15,6 +15,7 @@ import {
   stopRefreshTimer,
 } from './shell';
 import { createState, type MapScriptState } from './state';
+import './shipsOnChart';
 
 export type MapViewsHandlers = HandlersOf<MapTabProperties, typeof MAP_TAB_BINDINGS>;
 

@@ -34,6 +34,8 @@ export interface MapScriptParts {
   fenceVisibleChanged?: Handler<FenceVisible>;
   shipTrackDataChanged?: Handler<TrackPoint[] | null>;
   geometryEngineChanged?: Handler<string | null>;
+  /** Draws the time tags of the shown track with a step and an offset (degrees), after the caller cleared them. */
+  setNumberShow?: (state: MapScriptState, step: number, offset: number) => void;
 }
 
 export const scriptParts: MapScriptParts = {};

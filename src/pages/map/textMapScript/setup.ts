@@ -9,7 +9,7 @@ import { DEFAULT_CENTER, MAX_ZOOM, MIN_ZOOM, START_ZOOM, type MapKit, type MapSc
 
 const TAG = '[mapViews]';
 
-type LayerKind = 'vector' | 'annotation' | 'riverChart' | 'satellite' | 'graphics';
+type LayerKind = 'vector' | 'annotation' | 'riverChart' | 'satellite' | 'graphics' | 'shipGraphics';
 
 /** The layers, bottom first: key, label and kind. Several layers share a label; the key tells them apart. */
 export const LAYERS: ReadonlyArray<readonly [key: string, id: string, kind: LayerKind]> = [
@@ -17,8 +17,8 @@ export const LAYERS: ReadonlyArray<readonly [key: string, id: string, kind: Laye
   ['webTileLayer1', '地址标记图', 'annotation'],
   ['dzjtMap', '电子江图', 'riverChart'],
   ['wxtMap', '卫星图', 'satellite'],
-  ['allShipMap', '船舶图层', 'graphics'],
-  ['extentShipLayer', '范围船舶图层', 'graphics'],
+  ['allShipMap', '船舶图层', 'shipGraphics'],
+  ['extentShipLayer', '范围船舶图层', 'shipGraphics'],
   ['wharfLayer', '码头图层', 'graphics'],
   ['markLayer', '航标图层', 'graphics'],
   ['shipGroupLayer', '船队图层', 'graphics'],
@@ -71,6 +71,10 @@ function buildLayers(kit: MapKit, state: MapScriptState): void {
         break;
       case 'graphics':
         mapView.layers.addGraphics(key, id);
+        break;
+      case 'shipGraphics':
+        // Thousands of ships: pans and zooms move one picture of them.
+        mapView.layers.addGraphics(key, id, true, { asPicture: true });
         break;
     }
   }

@@ -1,0 +1,255 @@
+// Ships on the map tab as a user meets them: the fleet on the chart, a tap on a fleet ship opening its card and
+// drawer, the search finding a ship by its MMSI, and "直播" handing the ship's cameras to the live page.
+import type { Locator, Page } from '@playwright/test';
+import { MARKS, WHARVES } from '../stand-in/data/mapWorld';
+import { expect, signedIn, standInUrl, test, topRoute } from './fixtures';
+
+const SHOTS = '/tmp/shots';
+const HERE = { longitude: 114.35, latitude: 30.62 };
+/** Zoom of the first view with a device position. */
+const START_ZOOM = 10;
+const HALF_WORLD = 20037508.342789244;
+
+test.use({ permissions: ['notifications', 'geolocation'], geolocation: HERE });
+
+interface FleetShip {
+  shipName: string;
+  mmsi: string;
+  shipCnnb: string;
+  lng: number;
+  lat: number;
+  monitorList: Array<{ installationPosition: string; cameraCode: string; monitorPointCode: string }>;
+}
+
+async function mapClock(at: number | null): Promise<void> {
+  await fetch(`${standInUrl()}/stand-in/test/map-clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ at }),
+  });
+}
+
+async function fleetOf(page: Page): Promise<FleetShip[]> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('orlo:token') ?? '""') as string);
+  const reply = await fetch(`${standInUrl()}/prod-api/work/ship_info/getUserFleet/0`, {
+    headers: { Authorization: token },
+  });
+  return ((await reply.json()) as { data: FleetShip[] }).data;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Where a longitude and latitude are on the page while the view shows `centre` at `zoom`. */
+function screenPoint(
+  box: Box,
+  lng: number,
+  lat: number,
+  centre: { longitude: number; latitude: number } = HERE,
+  zoom = START_ZOOM,
+) {
+  const mercator = (lon: number, la: number) => [
+    (lon / 180) * HALF_WORLD,
+    (Math.log(Math.tan(((90 + la) * Math.PI) / 360)) / Math.PI) * HALF_WORLD,
+  ];
+  const resolution = (2 * HALF_WORLD) / 256 / 2 ** zoom;
+  const [cx, cy] = mercator(centre.longitude, centre.latitude);
+  const [x, y] = mercator(lng, lat);
+  return {
+    x: box.x + box.width / 2 + (x - cx) / resolution,
+    y: box.y + box.height / 2 - (y - cy) / resolution,
+  };
+}
+
+/** Drags a floating drawer by its handle with touches, `dy` px down. */
+async function dragDown(page: Page, handle: Locator, dy: number): Promise<void> {
+  const box = await handle.boundingBox();
+  if (!box) throw new Error('no drawer handle');
+  await handle.evaluate(
+    (element, [x, y, distance]) => {
+      const at = (py: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY: py });
+      element.dispatchEvent(new TouchEvent('touchstart', { touches: [at(y)], bubbles: true }));
+      for (let step = 1; step <= 6; step++) {
+        const touch = at(y + (distance * step) / 6);
+        element.dispatchEvent(
+          new TouchEvent('touchmove', { touches: [touch], bubbles: true, cancelable: true }),
+        );
+      }
+      element.dispatchEvent(
+        new TouchEvent('touchend', { changedTouches: [at(y + distance)], bubbles: true }),
+      );
+    },
+    [box.x + 20, box.y + 4, dy] as const,
+  );
+}
+
+/** Until no popup is still sliding in or out. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0);
+}
+
+test.afterEach(async () => {
+  await mapClock(null);
+});
+
+test('fleet ships on the chart; a tap opens the card and drawer; the search opens a ship by MMSI; 直播 hands over its cameras', async ({
+  page,
+}) => {
+  await mapClock(Date.now());
+  const fleetIcons: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/static/shipGroup.png')) fleetIcons.push(request.url());
+  });
+  await signedIn(page, 'demo');
+  await expect.poll(() => topRoute(page)).toBe('pages/me/me');
+  await page.getByRole('tablist').getByRole('tab', { name: 'raz' }).tap();
+  const map = page.locator('[data-route="pages/map/textMap"]');
+  await expect(map.getByText(`${START_ZOOM}级`)).toBeVisible();
+  await expect(map.locator('.text-map-chart')).not.toHaveClass(/is-busy/);
+  await expect.poll(() => fleetIcons.length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${SHOTS}/map-ships-fleet.png` });
+
+  // A fleet ship in the upper part of the chart, clear of the drawer and the side buttons.
+  const chart = await map.locator('#map').boundingBox();
+  if (!chart) throw new Error('no chart');
+  const fleet = await fleetOf(page);
+  const target = fleet
+    .filter((ship) => ship.shipName !== '长航油12' && ship.monitorList.length > 0)
+    .map((ship) => ({ ship, at: screenPoint(chart, ship.lng, ship.lat) }))
+    .find(({ at }) => at.x > 30 && at.x < chart.width - 80 && at.y > 150 && at.y < 520);
+  if (!target) throw new Error('no fleet ship in view');
+  await page.mouse.click(target.at.x, target.at.y);
+  const card = map.locator('[data-test="ship-card"]');
+  await expect(card).toContainText(target.ship.shipName);
+  await expect(card).toContainText('船舶在线');
+  const drawer = map.locator('[data-test="ship-drawer"]');
+  await expect(drawer).toContainText(`MMSI: ${target.ship.mmsi}`);
+  await expect(drawer).toContainText(`编号: ${target.ship.shipCnnb}`);
+  for (const text of ['今日行程', '驾驶报告', '直播', '录播', '终端', 'nvr'])
+    await expect(drawer).toContainText(text);
+  await expect(drawer.locator('img[data-state="online"]').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${SHOTS}/map-ships-drawer.png` });
+
+  // Its cameras are the ones the fleet popup lists.
+  await dragDown(page, drawer.locator('.van-floating-panel__header'), 500);
+  await expect(drawer).toBeHidden();
+  await expect(card).toBeHidden();
+  await map.getByRole('button', { name: '船队' }).tap();
+  const fleetList = map.locator('.text-map-fleet');
+  for (const camera of target.ship.monitorList)
+    await expect(fleetList).toContainText(camera.installationPosition);
+  await map.getByAltText('关闭').last().tap();
+
+  // The search by MMSI looks at all ships, so 基站AIS is lit first.
+  await map.getByRole('button', { name: '显示' }).tap();
+  await map.getByRole('button', { name: '基站AIS' }).tap();
+  await map.getByAltText('关闭').first().tap();
+  const searched = fleet.find(
+    (ship) => ship.shipName !== '长航油12' && ship.mmsi !== target.ship.mmsi && ship.monitorList.length > 1,
+  );
+  if (!searched) throw new Error('no second fleet ship');
+  await map.getByText('请输入船名或MMSI或水道名').tap();
+  const search = page.locator('[data-test="ship-search"]');
+  await expect(search.getByText('常用功能')).toBeVisible();
+  await search.getByPlaceholder('请输入船名或MMSI或水道名').fill(searched.mmsi);
+  await expect(search.getByRole('heading', { name: '船舶' })).toBeVisible();
+  const entry = search.getByRole('button', { name: new RegExp(`mmsi: ${searched.mmsi}`) });
+  await expect(entry).toHaveCount(1);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/map-ships-search.png` });
+  await entry.tap();
+  await expect(search).toBeHidden();
+  await expect(card).toContainText(searched.shipName);
+  await expect(drawer).toContainText(`MMSI: ${searched.mmsi}`);
+  // With 基站AIS lit the drawer offers the track.
+  await expect(drawer.getByRole('button', { name: '轨迹' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${SHOTS}/map-ships-searched.png` });
+
+  await drawer.getByRole('button', { name: '直播' }).tap();
+  await expect.poll(() => topRoute(page)).toBe('pages/newLIve/playLive/live/live');
+  const data = await page.evaluate(() => {
+    const query = location.hash.split('?')[1] ?? '';
+    return new URLSearchParams(query).get('data');
+  });
+  const handOver = JSON.parse(data ?? '{}') as {
+    children: Array<{ label: string; value: string }>;
+    hikvisionType: unknown;
+  };
+  expect(handOver.children.map((camera) => camera.label)).toEqual(
+    searched.monitorList.map((camera) => camera.installationPosition),
+  );
+  expect(handOver.children.map((camera) => camera.value)).toEqual(
+    searched.monitorList.map((camera) => camera.cameraCode),
+  );
+});
+
+test('at zoom 14 with 基站AIS: the ships in view with names, marks and wharves; their popups', async ({
+  page,
+  context,
+}) => {
+  await mapClock(Date.now());
+  // Beside the Hankou passenger wharf, so that the position marker does not cover it.
+  const wharf = WHARVES[1];
+  const [wharfLng, wharfLat] = wharf.x84.split(',').map(Number);
+  const here = { longitude: wharfLng + 0.004, latitude: wharfLat };
+  await context.setGeolocation(here);
+  const marksAsked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('work/watermark/getByRange')) marksAsked.push(request.url());
+  });
+  await signedIn(page, 'demo');
+  await expect.poll(() => topRoute(page)).toBe('pages/me/me');
+  await page.getByRole('tablist').getByRole('tab', { name: 'raz' }).tap();
+  const map = page.locator('[data-route="pages/map/textMap"]');
+  await expect(map.getByText(`${START_ZOOM}级`)).toBeVisible();
+  await expect(map.locator('.text-map-chart')).not.toHaveClass(/is-busy/);
+
+  await map.getByRole('button', { name: '显示' }).tap();
+  await map.getByRole('button', { name: '基站AIS' }).tap();
+  await map.getByRole('button', { name: '码 头' }).tap();
+  await map.getByAltText('关闭').first().tap();
+  // Four double taps on the centre: zoom 14 around the same point.
+  const chart = await map.locator('#map').boundingBox();
+  if (!chart) throw new Error('no chart');
+  const centre = { x: chart.x + chart.width / 2, y: chart.y + chart.height / 2 };
+  await expect(map.getByRole('heading', { name: '定位源' })).toBeHidden();
+  for (let zoom = START_ZOOM + 1; zoom <= 14; zoom++) {
+    const badge = map.getByText(new RegExp(`^${zoom}级`));
+    await expect(async () => {
+      if (!(await badge.isVisible())) await page.mouse.dblclick(centre.x, centre.y);
+      await expect(badge).toBeVisible({ timeout: 1500 });
+    }).toPass();
+  }
+  await expect(map.getByText(/^14级-\d+艘$/)).toBeVisible();
+  await expect.poll(() => marksAsked.length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${SHOTS}/map-ships-zoom14.png` });
+
+  const at = screenPoint(chart, wharfLng, wharfLat, here, 14);
+  await page.mouse.click(at.x, at.y);
+  const wharfPopup = page.locator('[data-test="wharf-popup"]');
+  await expect(wharfPopup).toContainText(wharf.mtmc);
+  await expect(wharfPopup).toContainText(`管理单位${wharf.gldw}`);
+  await expect(wharfPopup).toContainText('跟新时间');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/map-ships-wharf.png` });
+  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+  await expect(wharfPopup).toBeHidden();
+  // The mask fades out before the chart takes taps again.
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
+
+  // A mark the chart shows, in the upper part of the screen.
+  const mark = MARKS.filter((m) => m.hbSbzt !== '6' && !/测|CS/.test(m.hbmc))
+    .map((m) => ({ m, at: screenPoint(chart, m.jdzbjd, m.jdzbwd, here, 14) }))
+    .find(({ at: p }) => p.x > 30 && p.x < chart.width - 80 && p.y > 120 && p.y < 520);
+  if (!mark) throw new Error('no mark in view');
+  await page.mouse.click(mark.at.x, mark.at.y);
+  const markPopup = page.locator('[data-test="mark-popup"]');
+  await expect(markPopup).toContainText(mark.m.hbmc);
+  await expect(markPopup).toContainText('设标状态');
+  await expect(markPopup).toContainText(`创建时间:${mark.m.cjsj}`);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/map-ships-mark.png` });
+});

@@ -1,0 +1,97 @@
+// Test helper: the map script with all its concerns on a page of its own, against the stand-in. Every handler gets
+// its first call as the page would make it, the map is built and both map services are described. Modules that
+// read the settings are imported here only once a test runs (after the stand-in has started). Only tests import it.
+import { expect, vi } from 'vitest';
+import type TileLayer from 'ol/layer/Tile';
+import type XYZ from 'ol/source/XYZ';
+import type { LonLat } from '@/mapkit';
+import { initialLayerShow, type MapLayerShow } from '../protocol';
+import type { MapViews } from './index';
+import { scriptPage, type RecordingContext } from './testing';
+
+export const HERE = { longitude: 114.35, latitude: 30.62 };
+
+export interface Chart extends RecordingContext {
+  views: MapViews;
+  kit: typeof import('@/mapkit');
+  mapView: NonNullable<MapViews['state']['mapView']>;
+  state: MapViews['state'];
+  handlers: MapViews['handlers'];
+  /** The screen point of a longitude and latitude. */
+  screenOf(point: LonLat): { x: number; y: number };
+  end(): void;
+}
+
+export async function startChart(
+  options: { token: string; layers?: Partial<MapLayerShow>; located?: boolean } = { token: '' },
+): Promise<Chart> {
+  const { createMapViews } = await import('./index');
+  const device = await import('@/platform/device/testing');
+  const { DeviceError } = await import('@/platform/device');
+  const kit = await import('@/mapkit');
+  device.setDeviceOutcome({
+    location: options.located === false ? new DeviceError('denied', 'location permission denied') : HERE,
+  });
+  // The kit waits for the fonts of text symbols; happy-dom has no font set.
+  if (!('fonts' in document)) {
+    Object.defineProperty(document, 'fonts', {
+      value: { ready: Promise.resolve(), forEach: () => undefined },
+    });
+  }
+  const page = scriptPage();
+  const views = createMapViews(page.ctx);
+  const first = views.handlers;
+  first.mapLayerShowChanged({ ...initialLayerShow(), ...options.layers }, undefined);
+  first.showLabelChanged(false, undefined);
+  first.isShipExpandChanged(false, undefined);
+  first.shipDetailChanged({}, undefined);
+  first.tokenChanged(options.token, undefined);
+  first.reloadStateChanged(0, undefined);
+  await views.loaded;
+  const mapView = views.state.mapView;
+  if (!mapView) throw new Error('no map was built');
+  for (const key of ['dzjtMap', 'wxtMap']) {
+    const layer = mapView.layers.layer(key) as TileLayer<XYZ>;
+    await vi.waitFor(() => expect(layer.getSource()).toBeTruthy());
+  }
+  return {
+    ...page,
+    views,
+    kit,
+    mapView,
+    state: views.state,
+    handlers: views.handlers,
+    screenOf: (point) => kit.toScreen(mapView.frame, kit.toMercator(point)),
+    end() {
+      views.unmount?.();
+      views.state.extentWatcher?.stop();
+      mapView.destroy();
+      device.resetDevice();
+    },
+  };
+}
+
+/** Sets the stand-in's map clock on both back ends (null: real time again). */
+export async function setMapClock(origin: string, secondOrigin: string, at: number | null): Promise<void> {
+  for (const base of [origin, secondOrigin]) {
+    await fetch(`${base}/stand-in/test/map-clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ at }),
+    });
+  }
+}
+
+/** A test setting of the second back end: `ais`, `map-reset`, or `map-journal` (read). */
+export async function secondBackEnd(
+  secondOrigin: string,
+  path: string,
+  body: unknown = {},
+): Promise<unknown> {
+  const read = path === 'map-journal';
+  const reply = await fetch(`${secondOrigin}/stand-in/test/${path}`, {
+    method: read ? 'GET' : 'POST',
+    ...(read ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  return reply.json();
+}

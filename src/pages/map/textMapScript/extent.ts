@@ -1,0 +1,288 @@
+// Extent watching: 500 ms after the view has come to rest the map is brought up to date for the new extent and
+// zoom: the zoom badge, the track's time tags, the fleet name labels, the marks in view and, with "基站AIS" on,
+// the ships in view from the second back end. Two variants, by whether the device position was found. Replies of
+// a run that a newer run has overtaken are dropped, so the layers always show the extent the user is looking at.
+import type { Extent, Graphic } from '@/mapkit';
+import { createLatestOnly, type LatestOnly } from '@/common/latestOnly';
+import backgroundWhitePicture from '@/static/background_white.png?no-inline';
+import greenShipPicture from '@/static/green_ship.png?no-inline';
+import shipNameBackgroundPicture from '@/static/shipNameBackground.png?no-inline';
+import type { ShipPosition } from '../protocol';
+import { attributesOfPosition } from './attributes';
+import { createTextGraphicWithCanvas } from './canvasText';
+import { EXTENT_DRAWN_MARK, markNextFrame } from './frameMarks';
+import { getVisibleShips, labelBand, tagBand, textDraw, viewBoxOf, type Variant } from './labels';
+import { nameBox, PlacedBoxes } from './nameBoxes';
+import { scriptParts, type MapScriptParts } from './parts';
+import { serverPicture } from './pictures';
+import { mainPost, replyCode, replyList, secondPost } from './scriptHttp';
+import { fleetByCode, fleetMatches, nameTextSymbol, POSITIONS_PATH } from './ships';
+import type { MapKit, MapScriptState } from './state';
+import { markMap } from './wharves';
+
+const TAG = '[mapViews]';
+
+export const MARKS_PATH = 'work/watermark/getByRange';
+/** Marks are asked for at this zoom and above; name boxes start there too. */
+export const MARK_ZOOM = 13;
+export const NAME_ZOOM = 13;
+/** At this zoom and above the ships in view come one by one from the second back end. */
+export const EXTENT_SHIP_ZOOM = 12;
+
+interface Runs {
+  positions: LatestOnly;
+  marks: LatestOnly;
+}
+
+const runsByState = new WeakMap<MapScriptState, Runs>();
+
+function runsOf(state: MapScriptState): Runs {
+  let runs = runsByState.get(state);
+  if (!runs) {
+    runs = { positions: createLatestOnly(), marks: createLatestOnly() };
+    runsByState.set(state, runs);
+  }
+  return runs;
+}
+
+/** Reports a zoom to the page unless it is 0. */
+export function setMapZoom(state: MapScriptState, zoom: number): void {
+  if (zoom !== 0) state.ctx.callPage('getMapZoom', { zoom });
+}
+
+export function startExtentWatching(state: MapScriptState, variant: Variant): void {
+  const mapView = state.mapView;
+  if (!mapView) return;
+  state.extentWatcher = mapView.watchExtent(({ zoom, extent }) => extentRun(state, variant, zoom, extent));
+  // The first view was set just before, at once; the run it calls for comes as after any other move.
+  state.extentWatcher.rerun();
+}
+
+/** One run for a settled extent and zoom z (a fraction). */
+export function extentRun(state: MapScriptState, variant: Variant, z: number, extent: Extent): void {
+  const { ctx, mapView } = state;
+  if (!mapView) return;
+  const layers = mapView.layers;
+  const trackShown = !state.trackShow;
+  const switches = state.mapLayerShow;
+  setMapZoom(state, Math.trunc(z));
+
+  if (trackShown) {
+    const tags = tagBand(z);
+    if (tags) {
+      layers.graphics('shipTrackTag')?.removeAll();
+      scriptParts.setNumberShow?.(state, tags.step, tags.offset);
+    } else {
+      // Between two rows no tags are drawn, and nothing else would end the busy state the track began.
+      ctx.callPage('hideLoading');
+    }
+  }
+
+  if (switches?.BDS !== 0) {
+    ctx.callPage('getMapShipLength', { length: 0 });
+    const visible = getVisibleShips(state);
+    const band = labelBand(z, variant);
+    if (band === 'hidden') {
+      layers.setVisible('shipGroupNameLayer', false);
+    } else if (band) {
+      layers.graphics('shipGroupNameLayer')?.removeAll();
+      textDraw(state, band.d, band.d, band.sameSide, band.minDistance, visible);
+    }
+  }
+
+  const box = viewBoxOf(extent);
+  if (z >= MARK_ZOOM && (variant === 'A' || !trackShown)) {
+    void requestMarks(state, box);
+  } else {
+    layers.setVisible('markLayer', false);
+  }
+
+  if (z >= EXTENT_SHIP_ZOOM) {
+    if (switches?.baseAIS !== 0 && !trackShown) void extentDrawing(state, variant, z, box);
+  } else if (switches?.baseAIS !== 0) {
+    ctx.callPage('getMapShipLength', { length: 0 });
+    layers.setVisible('extentShipLayer', false);
+    layers.setVisible('allShipMap', true);
+    if (trackShown) {
+      layers.setVisible('extentShipLayer', false);
+      layers.setVisible('allShipMap', false);
+    }
+  }
+}
+
+type ViewBox = ReturnType<typeof viewBoxOf>;
+
+async function requestMarks(state: MapScriptState, box: ViewBox): Promise<void> {
+  const runs = runsOf(state).marks;
+  const ticket = runs.next();
+  let body: unknown;
+  try {
+    body = await mainPost(state, MARKS_PATH, {
+      llng: box.Llng,
+      llat: box.Llat,
+      rlng: box.Rlng,
+      rlat: box.Rlat,
+    });
+  } catch (error) {
+    console.warn(TAG, 'marks request failed:', String(error));
+    return;
+  }
+  if (!runs.isLatest(ticket) || replyCode(body) !== 200) return;
+  state.mapView?.layers.graphics('markLayer')?.removeAll();
+  markMap(state, replyList(body) ?? []);
+}
+
+/** The graphics of the ships in view, in drawing order, for one reply. */
+export function extentGraphics(
+  kit: MapKit,
+  state: Pick<MapScriptState, 'shipGroup'>,
+  variant: Variant,
+  z: number,
+  list: readonly ShipPosition[],
+): Graphic[] {
+  const fleet = fleetByCode(state.shipGroup);
+  const placed = new PlacedBoxes();
+  const graphics: Graphic[] = [];
+  const serverNameBackground = serverPicture('static/background_white.png');
+  // One symbol per kind, angle and width, so that the graphics share their styles.
+  const symbols = new Map<string, ReturnType<MapKit['pictureMarker']>>();
+  const kept = (key: string, make: () => ReturnType<MapKit['pictureMarker']>) => {
+    let symbol = symbols.get(key);
+    if (!symbol) {
+      symbol = make();
+      symbols.set(key, symbol);
+    }
+    return symbol;
+  };
+  const shipIcon = (angle: number) =>
+    kept(`ship|${angle}`, () =>
+      kit.pictureMarker({
+        url: variant === 'A' ? serverPicture('static/green_ship.png') : greenShipPicture,
+        width: 4,
+        height: 20,
+        angle,
+      }),
+    );
+  const nameBackground = (url: string, width: number, height: number, xoffset: number, yoffset: number) =>
+    kept(`${url}|${width}|${height}|${xoffset}|${yoffset}`, () =>
+      kit.pictureMarker({ url, width, height, xoffset, yoffset }),
+    );
+  const fleetIcon = kit.pictureMarker({
+    url: serverPicture('static/shipGroupGreen.png'),
+    width: 20,
+    height: 20,
+  });
+  for (const position of list) {
+    const longitude = Number(position.lng);
+    const latitude = Number(position.lat);
+    const name = position.shipName ?? '';
+    const n = name.length;
+    const attributes = attributesOfPosition(position);
+    if (z >= NAME_ZOOM && placed.tryPlace(nameBox(longitude, latitude, n))) {
+      if (variant === 'A') {
+        graphics.push(
+          kit.pointGraphic(
+            longitude,
+            latitude,
+            nameBackground(serverNameBackground, 8 * n, 10, 0, -13),
+            attributes,
+          ),
+          createTextGraphicWithCanvas(kit, name, {
+            longitude,
+            latitude,
+            color: '#000',
+            fontSize: 8,
+            yoffset: -13,
+            attributes,
+          }),
+        );
+      } else {
+        graphics.push(
+          kit.pointGraphic(
+            longitude,
+            latitude,
+            nameBackground(shipNameBackgroundPicture, 8 * n, 11, 2, -12),
+            attributes,
+          ),
+          kit.pointGraphic(longitude, latitude, nameTextSymbol(kit, name, -14, 2), attributes),
+        );
+      }
+    }
+    if (fleetMatches(fleet, position.shipCnnb).length > 0) {
+      // Variant B draws no fleet graphics: such a ship shows only its every-ship name.
+      if (variant === 'A') {
+        const fleetAttributes = attributesOfPosition(position, { fleet: true });
+        graphics.push(
+          kit.pointGraphic(longitude, latitude, fleetIcon, fleetAttributes),
+          kit.pointGraphic(
+            longitude,
+            latitude,
+            nameBackground(serverNameBackground, 8 * n, 10, 0, -13),
+            fleetAttributes,
+          ),
+          kit.pointGraphic(longitude, latitude, nameTextSymbol(kit, name), fleetAttributes),
+        );
+      }
+    } else {
+      graphics.push(kit.pointGraphic(longitude, latitude, shipIcon(Number(position.cour) || 0), attributes));
+    }
+    if (variant === 'B') {
+      graphics.push(
+        kit.pointGraphic(
+          longitude,
+          latitude,
+          nameBackground(backgroundWhitePicture, 8 * n, 10, 0, -13),
+          attributes,
+        ),
+        createTextGraphicWithCanvas(kit, name, {
+          longitude,
+          latitude,
+          color: '#000',
+          fontSize: 8,
+          yoffset: -13,
+          attributes,
+        }),
+      );
+    }
+  }
+  return graphics;
+}
+
+async function extentDrawing(
+  state: MapScriptState,
+  variant: Variant,
+  z: number,
+  box: ViewBox,
+): Promise<void> {
+  const runs = runsOf(state).positions;
+  const layers = state.mapView?.layers;
+  if (!layers) return;
+  const showShips = (shown: boolean) => {
+    layers.setVisible('allShipMap', shown);
+    layers.setVisible('extentShipLayer', shown);
+  };
+  showShips(state.trackShow);
+  const ticket = runs.next();
+  let body: unknown;
+  try {
+    // The second back end: no token goes there.
+    body = await secondPost(POSITIONS_PATH, box);
+  } catch (error) {
+    console.warn(TAG, 'ships in view not loaded:', String(error));
+    return;
+  }
+  if (!runs.isLatest(ticket)) return;
+  const layer = layers.graphics('extentShipLayer');
+  const kit = state.kit;
+  if (!layer || !kit) return;
+  layer.removeAll();
+  const list = replyList<ShipPosition>(body);
+  if (list) {
+    state.ctx.callPage('getMapShipLength', { length: list.length });
+    layer.addMany(extentGraphics(kit, state, variant, z, list));
+    markNextFrame(state, EXTENT_DRAWN_MARK, { ships: list.length, zoom: z });
+  }
+  if (!state.trackShow) showShips(false);
+}
+
+export const extentParts: MapScriptParts = { startExtentWatching };
