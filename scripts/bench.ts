@@ -13,6 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Response }
 import { build, loadEnv } from 'vite';
 import { startStandIn, type RunningStandIn } from '../stand-in/server';
 import { benchMapShips } from './bench/mapShips';
+import { benchVideoPages } from './bench/videoPages';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const MAP_RUNS = 5;
@@ -271,6 +272,13 @@ async function main(): Promise<void> {
       if (run === 1) added = result.added;
     }
     const shipRows = await benchMapShips(browser, server.origin, standIn);
+    console.log('[bench] camera tap and switch in the live player page ...');
+    const videoRows = (
+      await benchVideoPages({ appUrl: server.origin + '/', standInOrigin: standIn.origin })
+    ).map((row): [string, string] => [
+      row.name,
+      `median ${Math.round(row.value)} ${row.unit} (target under ${row.target} ${row.unit}${row.pass ? '' : ', MISSED'})`,
+    ]);
     const kitInMap = added.filter((item) => kitFiles.some((file) => item.url.endsWith('/' + file)));
     printTable([
       ['log-in page JS before interactive (gzip)', `${kb(sum(login, 'js'))} in ${count(login, 'js')} files`],
@@ -290,6 +298,7 @@ async function main(): Promise<void> {
         `median ${Math.round(median(runs))} ms (runs: ${runs.map((ms) => Math.round(ms)).join(', ')} ms)`,
       ],
       ...shipRows,
+      ...videoRows,
     ]);
     if (kitInLogin.length) process.exitCode = 1;
   } finally {
