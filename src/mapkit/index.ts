@@ -17,7 +17,7 @@ export {
   setSymbol,
   symbolOf,
 } from './graphics';
-export type { Attributes, Graphic, SpatialReference } from './graphics';
+export type { Attributes, Graphic, GraphicsLayerOptions, SpatialReference } from './graphics';
 export {
   colorText,
   fillSymbol,

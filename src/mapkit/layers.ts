@@ -5,7 +5,7 @@ import type BaseLayer from 'ol/layer/Base';
 import TileLayer from 'ol/layer/Tile';
 import XYZ from 'ol/source/XYZ';
 import TileGrid from 'ol/tilegrid/TileGrid';
-import { GraphicsLayer } from './graphics';
+import { GraphicsLayer, type GraphicsLayerOptions } from './graphics';
 
 const TAG = '[mapkit]';
 
@@ -128,8 +128,8 @@ export class LayerTable {
     return layer;
   }
 
-  addGraphics(key: string, id: string, visible = true): GraphicsLayer {
-    const graphics = new GraphicsLayer(key, id, visible);
+  addGraphics(key: string, id: string, visible = true, options: GraphicsLayerOptions = {}): GraphicsLayer {
+    const graphics = new GraphicsLayer(key, id, visible, options);
     this.push(key, graphics.layer);
     this.graphicsByKey.set(key, graphics);
     return graphics;

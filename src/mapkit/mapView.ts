@@ -11,6 +11,7 @@ import { GraphicsLayer } from './graphics';
 import { hitTest, type HitResult, type ScreenPoint, type ViewFrame } from './hitTest';
 import { LayerTable } from './layers';
 import { toLonLat, toMercator, type Extent, type LonLat } from './projection';
+import { onSpritesDrawn } from './sprites';
 
 export interface MapViewOptions {
   target: HTMLElement;
@@ -55,6 +56,7 @@ export class MapView {
   readonly graphics: GraphicsLayer;
   private readonly watchers = new Set<ExtentWatcher>();
   private readyPromise: Promise<void> | undefined;
+  private readonly stopSprites: () => void;
 
   constructor(options: MapViewOptions) {
     this.view = new View({
@@ -77,6 +79,10 @@ export class MapView {
     this.graphics.layer.setZIndex(Number.MAX_SAFE_INTEGER);
     this.map.addLayer(this.graphics.layer);
     this.markCompleteFrame();
+    // A layer drawn before its sprites' picture had come is drawn again with it.
+    this.stopSprites = onSpritesDrawn(() => {
+      for (const layer of this.map.getAllLayers()) layer.changed();
+    });
   }
 
   /** Marks the first frame in which every shown tile layer has its source and all its tiles. */
@@ -192,6 +198,7 @@ export class MapView {
   }
 
   destroy(): void {
+    this.stopSprites();
     for (const watcher of this.watchers) watcher.stop();
     this.watchers.clear();
     this.map.setTarget(undefined);
