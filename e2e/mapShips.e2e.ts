@@ -11,6 +11,8 @@ const START_ZOOM = 10;
 const HALF_WORLD = 20037508.342789244;
 
 test.use({ permissions: ['notifications', 'geolocation'], geolocation: HERE });
+// One after the other: both stop the map clock, and neither may set it going while the other taps a ship.
+test.describe.configure({ mode: 'serial' });
 
 interface FleetShip {
   shipName: string;
@@ -87,16 +89,18 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0);
 }
 
-test.afterEach(async () => {
+test.beforeAll(async () => {
+  // Ships stand still, so that the test's copy of the fleet shows where the app draws them.
+  await mapClock(Date.now());
+});
+
+test.afterAll(async () => {
   await mapClock(null);
 });
 
-// Parked: under CI load the tap lands on a neighbouring fleet ship (汉江之星 beside 江汉货0123); the test must pick a
-// ship that stands alone before it can run again.
-test.fixme('fleet ships on the chart; a tap opens the card and drawer; the search opens a ship by MMSI; 直播 hands over its cameras', async ({
+test('fleet ships on the chart; a tap opens the card and drawer; the search opens a ship by MMSI; 直播 hands over its cameras', async ({
   page,
 }) => {
-  await mapClock(Date.now());
   const fleetIcons: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/static/shipGroup.png')) fleetIcons.push(request.url());
@@ -115,10 +119,18 @@ test.fixme('fleet ships on the chart; a tap opens the card and drawer; the searc
   const chart = await map.locator('#map').boundingBox();
   if (!chart) throw new Error('no chart');
   const fleet = await fleetOf(page);
-  const target = fleet
-    .filter((ship) => ship.shipName !== '长航油12' && ship.monitorList.length > 0)
-    .map((ship) => ({ ship, at: screenPoint(chart, ship.lng, ship.lat) }))
-    .find(({ at }) => at.x > 30 && at.x < chart.width - 80 && at.y > 150 && at.y < 520);
+  // Away from every other fleet ship, whose name label and leader line could lie over it.
+  const placed = fleet.map((ship) => ({ ship, at: screenPoint(chart, ship.lng, ship.lat) }));
+  const clearance = (at: { x: number; y: number }) =>
+    Math.min(
+      ...placed
+        .filter((other) => other.at !== at)
+        .map((other) => Math.hypot(other.at.x - at.x, other.at.y - at.y)),
+    );
+  const target = placed
+    .filter(({ ship }) => ship.shipName !== '长航油12' && ship.monitorList.length > 0)
+    .filter(({ at }) => at.x > 30 && at.x < chart.width - 80 && at.y > 150 && at.y < 520)
+    .sort((a, b) => clearance(b.at) - clearance(a.at))[0];
   if (!target) throw new Error('no fleet ship in view');
   await page.mouse.click(target.at.x, target.at.y);
   const card = map.locator('[data-test="ship-card"]');
@@ -191,7 +203,6 @@ test('at zoom 14 with 基站AIS: the ships in view with names, marks and wharves
   page,
   context,
 }) => {
-  await mapClock(Date.now());
   // Beside the Hankou passenger wharf, so that the position marker does not cover it.
   const wharf = WHARVES[1];
   const [wharfLng, wharfLat] = wharf.x84.split(',').map(Number);
