@@ -1,7 +1,7 @@
 // Ships on the map tab as a user meets them: the fleet on the chart, a tap on a fleet ship opening its card and
 // drawer, the search finding a ship by its MMSI, and "直播" handing the ship's cameras to the live page.
 import type { Locator, Page } from '@playwright/test';
-import { MARKS, WHARVES } from '../stand-in/data/mapWorld';
+import { MARKS, PERIOD_S, WHARVES } from '../stand-in/data/mapWorld';
 import { expect, signedIn, standInUrl, test, topRoute } from './fixtures';
 
 const SHOTS = '/tmp/shots';
@@ -89,9 +89,20 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0);
 }
 
+/**
+ * The latest moment, 12 minutes into a swing of the fleet, at which every run sees the same layout: one where a
+ * fleet ship with cameras lies well clear of the others at the first zoom. Some moments put every such ship within
+ * a name label of another, and a tap there opens the neighbour.
+ */
+function steadyMoment(now = Date.now()): number {
+  const period = PERIOD_S * 1000;
+  const moment = Math.floor(now / period) * period + 12 * 60_000;
+  return moment <= now ? moment : moment - period;
+}
+
 test.beforeAll(async () => {
   // Ships stand still, so that the test's copy of the fleet shows where the app draws them.
-  await mapClock(Date.now());
+  await mapClock(steadyMoment());
 });
 
 test.afterAll(async () => {
@@ -132,6 +143,7 @@ test('fleet ships on the chart; a tap opens the card and drawer; the search open
     .filter(({ at }) => at.x > 30 && at.x < chart.width - 80 && at.y > 150 && at.y < 520)
     .sort((a, b) => clearance(b.at) - clearance(a.at))[0];
   if (!target) throw new Error('no fleet ship in view');
+  expect(clearance(target.at), 'the tapped ship is clear of its neighbours').toBeGreaterThan(50);
   await page.mouse.click(target.at.x, target.at.y);
   const card = map.locator('[data-test="ship-card"]');
   await expect(card).toContainText(target.ship.shipName);

@@ -10,7 +10,7 @@ type Pt = readonly [number, number];
 const METRES_PER_DEGREE = 111_320;
 const KNOT = 0.514444;
 /** Ships swing up and down their stretch of river once in this many seconds. */
-const PERIOD_S = 7200;
+export const PERIOD_S = 7200;
 const DEFAULT_AIS_COUNT = 3000;
 
 /** A river as a line with the distance along it at each point, in metres. */
