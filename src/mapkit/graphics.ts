@@ -4,8 +4,8 @@ import Feature, { type FeatureLike } from 'ol/Feature';
 import LineString from 'ol/geom/LineString';
 import Point from 'ol/geom/Point';
 import Polygon from 'ol/geom/Polygon';
+import type Layer from 'ol/layer/Layer';
 import VectorLayer from 'ol/layer/Vector';
-import VectorImageLayer from 'ol/layer/VectorImage';
 import VectorSource from 'ol/source/Vector';
 import type Style from 'ol/style/Style';
 import { toMercator, type LonLat } from './projection';
@@ -117,36 +117,36 @@ export function addOrderOf(graphic: Graphic): number {
 
 export interface GraphicsLayerOptions {
   /**
-   * Drawn as one picture that a gesture or an animation moves and scales, and drawn again when it ends: for layers
-   * of thousands of graphics, whose every frame would otherwise draw each of them.
+   * Point markers only, drawn as one picture that a gesture or an animation moves and scales, and drawn again
+   * when it ends: for layers of thousands of markers, whose every frame would otherwise draw each of them.
    */
   asPicture?: boolean;
 }
 
-/** How much larger than the view a layer drawn as a picture is drawn, so that a short pan shows no bare edge. */
-const PICTURE_RATIO = 1.2;
-
 export class GraphicsLayer {
-  readonly layer: VectorLayer<VectorSource<Graphic>> | VectorImageLayer<VectorSource<Graphic>>;
+  /** The map layer that draws the graphics. */
+  readonly layer: Layer;
   private readonly source = new VectorSource<Graphic>();
   private items: Graphic[] = [];
 
+  /** `drawnBy`: a layer of a kind of its own (see `PointsLayer`), which then keeps and draws the graphics itself. */
   constructor(
     readonly key: string,
     readonly id: string,
     visible = true,
-    options: GraphicsLayerOptions = {},
+    drawnBy?: Layer,
   ) {
-    const common = {
-      source: this.source,
-      visible,
-      // Draw order within the layer is the order of adding, not of creating.
-      renderOrder: (a: FeatureLike, b: FeatureLike) => addOrderOf(a as Graphic) - addOrderOf(b as Graphic),
-      properties: { key, id },
-    };
-    this.layer = options.asPicture
-      ? new VectorImageLayer({ ...common, imageRatio: PICTURE_RATIO })
-      : new VectorLayer({ ...common, updateWhileAnimating: true, updateWhileInteracting: true });
+    this.layer =
+      drawnBy ??
+      new VectorLayer({
+        source: this.source,
+        visible,
+        // Draw order within the layer is the order of adding, not of creating.
+        renderOrder: (a: FeatureLike, b: FeatureLike) => addOrderOf(a as Graphic) - addOrderOf(b as Graphic),
+        properties: { key, id },
+        updateWhileAnimating: true,
+        updateWhileInteracting: true,
+      });
   }
 
   add(graphic: Graphic): void {

@@ -4,7 +4,7 @@
 import LineString from 'ol/geom/LineString';
 import Point from 'ol/geom/Point';
 import Polygon from 'ol/geom/Polygon';
-import { attributesOf, symbolOf, type Attributes, type Graphic, type GraphicsLayer } from './graphics';
+import { attributesOf, symbolOf, type Attributes, type Graphic } from './graphics';
 import { markerBox, radians, type MarkerSymbol } from './symbols';
 
 export interface ScreenPoint {
@@ -20,9 +20,15 @@ export interface ViewFrame {
   size: readonly [number, number];
 }
 
+/** A layer as the hit test sees it: shown or not, and its graphics bottom first. */
+export interface HitLayer {
+  readonly visible: boolean;
+  readonly graphics: readonly Graphic[];
+}
+
 export interface HitResult {
   graphic: Graphic;
-  layer: GraphicsLayer;
+  layer: HitLayer;
   /** The graphic's attribute record, or null. */
   attributes: Attributes | null;
 }
@@ -113,7 +119,7 @@ export function hitsGraphic(
 
 /** Every graphic of the visible layers under the point, topmost first. */
 export function hitTest(
-  layersTopFirst: readonly GraphicsLayer[],
+  layersTopFirst: readonly HitLayer[],
   frame: ViewFrame,
   tap: ScreenPoint,
   tolerance = HIT_TOLERANCE,

@@ -18,6 +18,8 @@ export {
   symbolOf,
 } from './graphics';
 export type { Attributes, Graphic, GraphicsLayerOptions, SpatialReference } from './graphics';
+export { PointsLayer, pointItem } from './pointsLayer';
+export type { PointItem } from './pointsLayer';
 export {
   colorText,
   fillSymbol,
@@ -40,7 +42,7 @@ export type {
   TextSymbol,
 } from './symbols';
 export { hitTest, hitsGraphic, toScreen, HIT_TOLERANCE } from './hitTest';
-export type { HitResult, ScreenPoint, ViewFrame } from './hitTest';
+export type { HitLayer, HitResult, ScreenPoint, ViewFrame } from './hitTest';
 export { watchExtent } from './extentWatcher';
 export type { ExtentWatcher } from './extentWatcher';
 export { clearTextPictures, devicePixelRatio, textPicture, textPictureSize } from './canvasText';

@@ -6,6 +6,7 @@ import TileLayer from 'ol/layer/Tile';
 import XYZ from 'ol/source/XYZ';
 import TileGrid from 'ol/tilegrid/TileGrid';
 import { GraphicsLayer, type GraphicsLayerOptions } from './graphics';
+import { PointsLayer } from './pointsLayer';
 
 const TAG = '[mapkit]';
 
@@ -129,7 +130,9 @@ export class LayerTable {
   }
 
   addGraphics(key: string, id: string, visible = true, options: GraphicsLayerOptions = {}): GraphicsLayer {
-    const graphics = new GraphicsLayer(key, id, visible, options);
+    const graphics = options.asPicture
+      ? new PointsLayer(key, id, visible)
+      : new GraphicsLayer(key, id, visible);
     this.push(key, graphics.layer);
     this.graphicsByKey.set(key, graphics);
     return graphics;
@@ -145,6 +148,12 @@ export class LayerTable {
 
   graphics(key: string): GraphicsLayer | undefined {
     return this.graphicsByKey.get(key);
+  }
+
+  /** A layer made with `asPicture`, which also takes plain point records. */
+  points(key: string): PointsLayer | undefined {
+    const layer = this.graphicsByKey.get(key);
+    return layer instanceof PointsLayer ? layer : undefined;
   }
 
   /** The label a layer was created with (several layers may share one). */
@@ -166,6 +175,10 @@ export class LayerTable {
     return [...this.order]
       .reverse()
       .map((key) => this.graphicsByKey.get(key))
-      .filter((layer): layer is GraphicsLayer => layer !== undefined);
+      .filter((layer) => layer !== undefined);
+  }
+
+  destroy(): void {
+    for (const layer of this.graphicsByKey.values()) if (layer instanceof PointsLayer) layer.destroy();
   }
 }

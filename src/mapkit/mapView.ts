@@ -199,6 +199,7 @@ export class MapView {
 
   destroy(): void {
     this.stopSprites();
+    this.layers.destroy();
     for (const watcher of this.watchers) watcher.stop();
     this.watchers.clear();
     this.map.setTarget(undefined);

@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type Icon from 'ol/style/Icon';
 import type Style from 'ol/style/Style';
 import { pointGraphic } from './graphics';
-import { spriteStyle } from './sprites';
+import { drawSprite, spriteOf, spriteStyle } from './sprites';
 import { pictureMarker } from './symbols';
 import { useCanvasStub } from './testing';
 
 useCanvasStub();
 
 function canvasOf(style: Style | undefined): HTMLCanvasElement {
-  const image = (style?.getImage() as Icon | null)?.getImage(1);
-  if (!(image instanceof HTMLCanvasElement)) throw new Error('no sprite canvas');
-  return image;
+  const canvas = spriteOf(style)?.canvas;
+  if (!canvas) throw new Error('no sprite canvas');
+  return canvas;
 }
 
 describe('sprites of turned pictures', () => {
@@ -24,7 +24,9 @@ describe('sprites of turned pictures', () => {
     const style = spriteStyle(pictureMarker({ url: '/s.png', width: 4, height: 20, angle }));
     const canvas = canvasOf(style);
     expect([canvas.width, canvas.height]).toEqual([width, height]);
-    expect((style?.getImage() as Icon).getRotation()).toBe(0);
+    // Copied as it is: the kit turns nothing.
+    expect(style?.getImage()).toBeNull();
+    expect(style?.getRenderer()).toBeTypeOf('function');
   });
 
   it('keep the offsets and are shared by equal symbols', () => {
@@ -35,7 +37,23 @@ describe('sprites of turned pictures', () => {
       pictureMarker({ url: '/t.png', width: 10, height: 10, angle: 202, xoffset: 2, yoffset: -3 }),
     );
     expect(b).toBe(a);
-    expect((a?.getImage() as Icon).getDisplacement()).toEqual([2, -3]);
+    expect(spriteOf(a)).toMatchObject({ xoffset: 2, yoffset: -3 });
+  });
+
+  it.each<[string, number, number[]]>([
+    // A 10 × 10 sprite drawn at ratio 2 is 20 × 20 device pixels; 2 px right and 3 px down is (4, 6) of them.
+    ['at the ratio it was drawn at, on whole pixels', 2, [100.4 + 4 - 10, 50.6 + 6 - 10].map(Math.round)],
+    ['at another ratio, scaled to it', 1, [100.4 + 2 - 5, 50.6 + 3 - 5, 10, 10]],
+  ])('are copied centred on their point, offset up and right, %s', (_, pixelRatio, expected) => {
+    const sprite = { canvas: document.createElement('canvas'), ratio: 2, xoffset: 2, yoffset: -3 };
+    sprite.canvas.width = 20;
+    sprite.canvas.height = 20;
+    const calls: unknown[][] = [];
+    const context = {
+      drawImage: (...args: unknown[]) => calls.push(args),
+    } as unknown as CanvasRenderingContext2D;
+    drawSprite(sprite, [100.4, 50.6], { context, pixelRatio });
+    expect(calls).toEqual([[sprite.canvas, ...expected]]);
   });
 
   it('draw turned graphics; unturned ones keep their picture', () => {

@@ -2,14 +2,14 @@
 // zoom: the zoom badge, the track's time tags, the fleet name labels, the marks in view and, with "基站AIS" on,
 // the ships in view from the second back end. Two variants, by whether the device position was found. Replies of
 // a run that a newer run has overtaken are dropped, so the layers always show the extent the user is looking at.
-import type { Extent, Graphic } from '@/mapkit';
+import type { Extent, PointItem } from '@/mapkit';
 import { createLatestOnly, type LatestOnly } from '@/common/latestOnly';
 import backgroundWhitePicture from '@/static/background_white.png?no-inline';
 import greenShipPicture from '@/static/green_ship.png?no-inline';
 import shipNameBackgroundPicture from '@/static/shipNameBackground.png?no-inline';
 import type { ShipPosition } from '../protocol';
 import { attributesOfPosition } from './attributes';
-import { createTextGraphicWithCanvas } from './canvasText';
+import { createTextItemWithCanvas } from './canvasText';
 import { EXTENT_DRAWN_MARK, markNextFrame } from './frameMarks';
 import { getVisibleShips, labelBand, tagBand, textDraw, viewBoxOf, type Variant } from './labels';
 import { nameBox, PlacedBoxes } from './nameBoxes';
@@ -132,17 +132,17 @@ async function requestMarks(state: MapScriptState, box: ViewBox): Promise<void> 
   markMap(state, replyList(body) ?? []);
 }
 
-/** The graphics of the ships in view, in drawing order, for one reply. */
+/** The markers of the ships in view, in drawing order, for one reply. */
 export function extentGraphics(
   kit: MapKit,
   state: Pick<MapScriptState, 'shipGroup'>,
   variant: Variant,
   z: number,
   list: readonly ShipPosition[],
-): Graphic[] {
+): PointItem[] {
   const fleet = fleetByCode(state.shipGroup);
   const placed = new PlacedBoxes();
-  const graphics: Graphic[] = [];
+  const graphics: PointItem[] = [];
   const serverNameBackground = serverPicture('static/background_white.png');
   // One symbol per kind, angle and width, so that the graphics share their styles.
   const symbols = new Map<string, ReturnType<MapKit['pictureMarker']>>();
@@ -181,13 +181,13 @@ export function extentGraphics(
     if (z >= NAME_ZOOM && placed.tryPlace(nameBox(longitude, latitude, n))) {
       if (variant === 'A') {
         graphics.push(
-          kit.pointGraphic(
+          kit.pointItem(
             longitude,
             latitude,
             nameBackground(serverNameBackground, 8 * n, 10, 0, -13),
             attributes,
           ),
-          createTextGraphicWithCanvas(kit, name, {
+          createTextItemWithCanvas(kit, name, {
             longitude,
             latitude,
             color: '#000',
@@ -198,13 +198,13 @@ export function extentGraphics(
         );
       } else {
         graphics.push(
-          kit.pointGraphic(
+          kit.pointItem(
             longitude,
             latitude,
             nameBackground(shipNameBackgroundPicture, 8 * n, 11, 2, -12),
             attributes,
           ),
-          kit.pointGraphic(longitude, latitude, nameTextSymbol(kit, name, -14, 2), attributes),
+          kit.pointItem(longitude, latitude, nameTextSymbol(kit, name, -14, 2), attributes),
         );
       }
     }
@@ -213,28 +213,28 @@ export function extentGraphics(
       if (variant === 'A') {
         const fleetAttributes = attributesOfPosition(position, { fleet: true });
         graphics.push(
-          kit.pointGraphic(longitude, latitude, fleetIcon, fleetAttributes),
-          kit.pointGraphic(
+          kit.pointItem(longitude, latitude, fleetIcon, fleetAttributes),
+          kit.pointItem(
             longitude,
             latitude,
             nameBackground(serverNameBackground, 8 * n, 10, 0, -13),
             fleetAttributes,
           ),
-          kit.pointGraphic(longitude, latitude, nameTextSymbol(kit, name), fleetAttributes),
+          kit.pointItem(longitude, latitude, nameTextSymbol(kit, name), fleetAttributes),
         );
       }
     } else {
-      graphics.push(kit.pointGraphic(longitude, latitude, shipIcon(Number(position.cour) || 0), attributes));
+      graphics.push(kit.pointItem(longitude, latitude, shipIcon(Number(position.cour) || 0), attributes));
     }
     if (variant === 'B') {
       graphics.push(
-        kit.pointGraphic(
+        kit.pointItem(
           longitude,
           latitude,
           nameBackground(backgroundWhitePicture, 8 * n, 10, 0, -13),
           attributes,
         ),
-        createTextGraphicWithCanvas(kit, name, {
+        createTextItemWithCanvas(kit, name, {
           longitude,
           latitude,
           color: '#000',
@@ -272,7 +272,7 @@ async function extentDrawing(
     return;
   }
   if (!runs.isLatest(ticket)) return;
-  const layer = layers.graphics('extentShipLayer');
+  const layer = layers.points('extentShipLayer');
   const kit = state.kit;
   if (!layer || !kit) return;
   layer.removeAll();

@@ -2,12 +2,12 @@
 // shore-station AIS (`allShipMap`, light below zoom 12: every fleet ship and every 25th other ship) and the fleet
 // by shipboard AIS (`shipGroupShipAISLayer`). Each list goes to the page as it comes; a reload moves the highlight
 // with the selected ship.
-import type { Graphic } from '@/mapkit';
+import type { Graphic, PointItem } from '@/mapkit';
 import { createLatestOnly, type LatestOnly } from '@/common/latestOnly';
 import shipGroupBluePicture from '@/static/shipGroupBlue.png?no-inline';
 import type { ShipPosition, ShipRecord } from '../protocol';
 import { attributesOfFleetShip, attributesOfPosition, sameShipCode } from './attributes';
-import { createTextGraphicWithCanvas } from './canvasText';
+import { createTextItemWithCanvas } from './canvasText';
 import { ALL_SHIPS_DRAWN_MARK, markNextFrame } from './frameMarks';
 import type { MapScriptParts } from './parts';
 import { serverPicture } from './pictures';
@@ -121,7 +121,7 @@ export function nameTextSymbol(kit: MapKit, name: string, yoffset = -15, xoffset
 }
 
 /** A fleet ship in the all-ship layer: green icon, name box and name; `reload` draws the smaller icon and canvas text. */
-function fleetInAllShips(kit: MapKit, position: ShipPosition, kind: 'reload' | 'switch'): Graphic[] {
+function fleetInAllShips(kit: MapKit, position: ShipPosition, kind: 'reload' | 'switch'): PointItem[] {
   const longitude = Number(position.lng);
   const latitude = Number(position.lat);
   const name = position.shipName ?? '';
@@ -134,10 +134,10 @@ function fleetInAllShips(kit: MapKit, position: ShipPosition, kind: 'reload' | '
     angle: 0,
   });
   return [
-    kit.pointGraphic(longitude, latitude, icon, attributes),
-    kit.pointGraphic(longitude, latitude, nameBoxSymbol(kit, name), attributes),
+    kit.pointItem(longitude, latitude, icon, attributes),
+    kit.pointItem(longitude, latitude, nameBoxSymbol(kit, name), attributes),
     kind === 'reload'
-      ? createTextGraphicWithCanvas(kit, name, {
+      ? createTextItemWithCanvas(kit, name, {
           longitude,
           latitude,
           color: '#000',
@@ -145,13 +145,13 @@ function fleetInAllShips(kit: MapKit, position: ShipPosition, kind: 'reload' | '
           yoffset: -13,
           attributes,
         })
-      : kit.pointGraphic(longitude, latitude, nameTextSymbol(kit, name), attributes),
+      : kit.pointItem(longitude, latitude, nameTextSymbol(kit, name), attributes),
   ];
 }
 
 function drawAllShips(state: MapScriptState, list: readonly ShipPosition[], kind: 'reload' | 'switch'): void {
   const { kit, mapView } = state;
-  const layer = mapView?.layers.graphics('allShipMap');
+  const layer = mapView?.layers.points('allShipMap');
   if (!kit || !layer) return;
   const square = kit.simpleMarker({
     style: 'square',
@@ -159,11 +159,11 @@ function drawAllShips(state: MapScriptState, list: readonly ShipPosition[], kind
     size: '5px',
     outline: { color: [85, 255, 0], width: 1 },
   });
-  const graphics: Graphic[] = [];
+  const graphics: PointItem[] = [];
   for (const entry of allShipPlan(list, state.shipGroup)) {
     if ('square' in entry) {
       const position = list[entry.index];
-      graphics.push(kit.pointGraphic(Number(position.lng), Number(position.lat), square));
+      graphics.push(kit.pointItem(Number(position.lng), Number(position.lat), square));
       continue;
     }
     for (let n = 0; n < entry.fleet; n++) graphics.push(...fleetInAllShips(kit, entry.position, kind));
