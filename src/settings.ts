@@ -44,6 +44,9 @@ export const imageServer = env.VITE_IMAGE_SERVER ?? '';
 export const tileUrl = env.VITE_TILE_URL ?? '';
 /** The tile service's logo picture, shown in the map tab's drawer. */
 export const tileLogoUrl = env.VITE_TILE_LOGO ?? '';
+/** The track drawer's speed and distance pictures, on the image server. */
+export const trackSpeedPicture = `${imageServer}static/map/track_speed.png`;
+export const trackDistancePicture = `${imageServer}static/map/track_distance.png`;
 /** Cached ArcGIS REST map services: the river chart and the satellite imagery (…/MapServer). */
 export const riverChartUrl = env.VITE_RIVER_CHART_URL ?? '';
 export const satelliteUrl = env.VITE_SATELLITE_URL ?? '';

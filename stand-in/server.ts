@@ -17,6 +17,7 @@ import { messageRoutes } from './routes/messages';
 import { systemRoutes } from './routes/system';
 import { mapRoutes } from './routes/map';
 import { mapShipRoutes, mapShipTestRoutes } from './routes/mapShips';
+import { mapToolRoutes } from './routes/mapTools';
 import { testRoutes } from './routes/test';
 import { uploadRoutes } from './routes/upload';
 import { videoRoutes } from './routes/video';
@@ -94,6 +95,7 @@ async function createMainApp(
       await api.register(jointCheckRoutes, { state });
       await api.register(videoRoutes, { state, media });
       await api.register(mapShipRoutes, { state });
+      await api.register(mapToolRoutes, { state });
       await api.register(liveControlRoutes, { state });
     },
     { prefix: API_PREFIX.replace(/\/$/, '') },

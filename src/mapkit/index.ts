@@ -49,3 +49,7 @@ export { clearTextPictures, devicePixelRatio, textPicture, textPictureSize } fro
 export type { TextPicture, TextPictureOptions, TextPictureSize } from './canvasText';
 export { toLonLat, toMercator, WEB_MERCATOR, WGS84 } from './projection';
 export type { Extent, LonLat, MercatorPoint } from './projection';
+export { MeasureWidget, formatArea, formatLength, measureGeometry } from './measure';
+export type { MeasureKind, MeasurePhase, MeasureWidgetOptions, Measurement } from './measure';
+export { CIRCLE_SIDES, SketchWidget, TOOL_LABELS, ringsOf } from './sketch';
+export type { CreationMode, Rings, SketchEvent, SketchTool, SketchWidgetOptions } from './sketch';

@@ -134,6 +134,39 @@ const drawers: Record<string, () => Raster> = {
     );
     return r;
   },
+  // The track drawer's figures: a speedometer and a route between two points.
+  'static/map/track_speed.png': () => {
+    const r = new Raster(64, 64);
+    r.strokeCircle(32, 36, 24, 5, BLUE);
+    r.strokeLine(
+      [
+        [32, 36],
+        [46, 20],
+      ],
+      5,
+      BLUE,
+    );
+    r.fillCircle(32, 36, 5, BLUE);
+    return r;
+  },
+  'static/map/track_distance.png': () => {
+    const r = new Raster(64, 64);
+    r.strokeLine(
+      [
+        [14, 50],
+        [30, 30],
+        [40, 40],
+        [52, 14],
+      ],
+      4,
+      [255, 140, 80, 1],
+    );
+    r.fillCircle(14, 50, 7, [255, 140, 80, 1]);
+    r.fillCircle(52, 14, 7, [255, 140, 80, 1]);
+    r.fillCircle(14, 50, 3, WHITE);
+    r.fillCircle(52, 14, 3, WHITE);
+    return r;
+  },
   'static/map/tianditu_logo.png': () => {
     const r = new Raster(132, 40);
     r.fillCircle(20, 20, 17, [0, 96, 186, 1]);

@@ -20,6 +20,9 @@ import {
 import { useLocationTip } from './useLocationTip';
 import { useShipDrawer, type ShipDrawerTool } from './useShipDrawer';
 import { useShipSearch, type ShipSearchTool } from './useShipSearch';
+import { useTrack, type TrackTool } from './useTrack';
+import { useFences, type FenceTool } from './useFences';
+import { useRegionStats, type RegionStatsTool } from './useRegionStats';
 
 const TAG = '[textMap]';
 export const MESSAGE_MS = 2000;
@@ -138,6 +141,11 @@ export interface TextMapPage {
   /** The ship drawer with its mark and wharf popups, and the ship search. */
   shipDrawer: ShipDrawerTool;
   shipSearch: ShipSearchTool;
+  /** The ship track and its drawer. */
+  track: TrackTool;
+  /** The fence list, the name dialog and fence drawing; the regional statistics. */
+  fences: FenceTool;
+  regionStats: RegionStatsTool;
   toCamera(monitorList: CameraRecord[] | undefined, index: number): void;
   showMessage(type: Exclude<MessageType, ''>, text: string): void;
 }
@@ -152,6 +160,9 @@ export function useTextMapPage(): TextMapPage {
   const { checkLocationPermission } = useLocationTip(data);
   const shipDrawer = useShipDrawer(data);
   const shipSearch = useShipSearch(data, shipDrawer);
+  const track = useTrack(data);
+  const fences = useFences(data, (type, text) => showMessage(type, text));
+  const regionStats = useRegionStats(data);
 
   const methods: Partial<MapTabPageMethods> = {
     getMapZoom(record) {
@@ -190,6 +201,9 @@ export function useTextMapPage(): TextMapPage {
   methods.getPopupShipDetail = shipDrawer.getPopupShipDetail;
   methods.getMarkDetail = shipDrawer.getMarkDetail;
   methods.getPopupWharfDetail = shipDrawer.getPopupWharfDetail;
+  methods.setDistance = track.setDistance;
+  methods.setSketch = fences.setSketch;
+  methods.polygonOrigin = regionStats.polygonOrigin;
 
   const zoomBadge = computed(() => `${data.mapData.zoom}级${data.shipLength}`);
 
@@ -268,8 +282,8 @@ export function useTextMapPage(): TextMapPage {
       expand();
       data.showMapArea = !data.showMapArea;
     },
-    toolFence: expand,
-    toolRegional: expand,
+    toolFence: () => void fences.fenceHandler(),
+    toolRegional: regionStats.regionalHandler,
     endLabel: () => {
       data.showLabel = false;
     },
@@ -279,6 +293,9 @@ export function useTextMapPage(): TextMapPage {
     toCamera,
     shipDrawer,
     shipSearch,
+    track,
+    fences,
+    regionStats,
     showMessage,
   };
 }

@@ -16,6 +16,10 @@ import {
 } from './shell';
 import { createState, type MapScriptState } from './state';
 import './shipsOnChart';
+import './measure';
+import './track';
+import './region';
+import './fences';
 
 export type MapViewsHandlers = HandlersOf<MapTabProperties, typeof MAP_TAB_BINDINGS>;
 

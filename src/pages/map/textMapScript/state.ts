@@ -1,6 +1,6 @@
 // The map script's state, shared by all its concerns: the loaded map kit, the map with its layers, the lists it
 // fetched, the switch record and the values the page handed over last.
-import type { ExtentWatcher, MapView } from '@/mapkit';
+import type { ExtentWatcher, MapView, MeasureWidget } from '@/mapkit';
 import type { ScriptContext } from '@/platform/viewlayer';
 import { tileKey } from '@/settings';
 import type {
@@ -22,6 +22,12 @@ export const MAX_ZOOM = 18;
 
 export type ShipLike = ShipDetail | ShipRecord | ShipPosition;
 
+/** The sketch of the region or the fence tool that is open; `end` takes its widget and buttons away. */
+export interface OpenSketch {
+  kind: 'regional' | 'fence';
+  end(): void;
+}
+
 export interface MapScriptState {
   readonly ctx: ScriptContext<MapTabPageMethods>;
   /** The loaded kit, by the names of its facilities; null until it has loaded. */
@@ -39,12 +45,12 @@ export interface MapScriptState {
   shipTrackData: TrackPoint[] | null;
   selectShip: ShipLike | null;
   /** The open measuring widgets, absent when closed. */
-  distanceWidget: unknown;
-  areaWidget: unknown;
+  distanceWidget: MeasureWidget | undefined;
+  areaWidget: MeasureWidget | undefined;
   /** Marking mode of the tap handler. */
   labelState: boolean;
   /** The open fence or region sketch. */
-  sketch: unknown;
+  sketch: OpenSketch | undefined;
   extentWatcher: ExtentWatcher | null;
   interval: ReturnType<typeof setInterval> | null;
   /** Sent as the Authorization header of the script's own calls to the main back end. */

@@ -1,0 +1,273 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import Draw from 'ol/interaction/Draw';
+import type { LonLat, Rings } from '@/mapkit';
+import Point from 'ol/geom/Point';
+import { pixelOfMercator, tapMap } from '@/mapkit/sketchTesting';
+import { useCanvasStub } from '@/mapkit/testing';
+import { useStandIn } from '@/test/standIn';
+import type { ShipRecord } from '../protocol';
+import { startChart, type Chart } from './chartTesting';
+
+const standIn = useStandIn();
+useCanvasStub();
+
+let region: typeof import('./region');
+let kit: typeof import('@/mapkit');
+beforeAll(async () => {
+  region = await import('./region');
+  kit = await import('@/mapkit');
+});
+
+let chart: Chart | undefined;
+let token = '';
+beforeEach(() => {
+  standIn.reset();
+  token = standIn.logIn('demo').token;
+});
+
+afterEach(() => {
+  chart?.end();
+  chart = undefined;
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A square of side 100 m at the origin, in the rings' own (planar) system. */
+const SQUARE: Rings = [
+  [
+    [0, 0],
+    [100, 0],
+    [100, 100],
+    [0, 100],
+    [0, 0],
+  ],
+];
+const WITH_HOLE: Rings = [
+  SQUARE[0] ?? [],
+  [
+    [40, 40],
+    [60, 40],
+    [60, 60],
+    [40, 60],
+    [40, 40],
+  ],
+];
+const NOTCHED: Rings = [
+  [
+    [0, 0],
+    [100, 0],
+    [100, 100],
+    [50, 50],
+    [0, 100],
+    [0, 0],
+  ],
+];
+
+describe('region membership (planar)', () => {
+  it.each<[string, Rings, [number, number], boolean]>([
+    ['inside', SQUARE, [50, 50], true],
+    ['outside', SQUARE, [150, 50], false],
+    ['outside, in line with an edge', SQUARE, [150, 0], false],
+    ['on an edge', SQUARE, [50, 0], true],
+    ['on the closing edge', SQUARE, [0, 50], true],
+    ['at a vertex', SQUARE, [100, 100], true],
+    ['at the first vertex', SQUARE, [0, 0], true],
+    ['in a hole', WITH_HOLE, [50, 50], false],
+    ['on a hole edge', WITH_HOLE, [40, 50], true],
+    ['between hole and outline', WITH_HOLE, [20, 50], true],
+    ['in the notch of a concave ring', NOTCHED, [50, 80], false],
+    ['beside the notch', NOTCHED, [20, 60], true],
+  ])('a point %s', (_case, rings, point, inside) => {
+    expect(region.pointInRings(point, rings)).toBe(inside);
+  });
+
+  it('fleet ships inside, in fleet order, as they are; texts count as numbers, a ship without a place never', () => {
+    const ring: LonLat[] = [
+      [114.2, 30.5],
+      [114.4, 30.5],
+      [114.4, 30.7],
+      [114.2, 30.7],
+      [114.2, 30.5],
+    ];
+    const rings = [ring.map((p) => kit.toMercator(p))];
+    const fleet: ShipRecord[] = [
+      { shipName: '东', lng: 114.5, lat: 30.6 },
+      { shipName: '中', lng: '114.3', lat: '30.6' },
+      { shipName: '边', lng: 114.4, lat: 30.6 },
+      { shipName: '角', lng: 114.2, lat: 30.7 },
+      { shipName: '无', lng: '', lat: '' },
+      { shipName: '缺' },
+      { shipName: '乱', lng: 'x', lat: 30.6 },
+      { shipName: '南', lng: 114.3, lat: 30.4 },
+    ];
+    const inside = region.fleetInside(fleet, rings, kit.toMercator);
+    expect(inside.map((ship) => ship.shipName)).toEqual(['中', '边', '角']);
+    expect(inside[0]).toBe(fleet[1]);
+    expect(region.fleetInside(fleet, [], kit.toMercator)).toEqual([]);
+  });
+});
+
+interface Toolbar {
+  bar: HTMLElement;
+  row: HTMLElement;
+  close: HTMLButtonElement;
+}
+
+/** The page's sketch toolbar as it shows while `sketchDisplay` is true. */
+function addToolbar(c: Chart): Toolbar {
+  const bar = document.createElement('div');
+  bar.id = 'sketchToolbar';
+  const row = document.createElement('div');
+  row.id = 'sketchToolbarBT';
+  const close = document.createElement('button');
+  close.id = 'closeSketch';
+  close.textContent = '关闭';
+  row.appendChild(close);
+  c.root.append(bar, row);
+  return { bar, row, close };
+}
+
+const FLEET: ShipRecord[] = [
+  { shipName: '甲', shipCnnb: '1', lng: 114.25, lat: 30.55 },
+  { shipName: '乙', shipCnnb: '2', lng: 114.6, lat: 30.6 },
+  { shipName: '丙', shipCnnb: '3', lng: 114.35, lat: 30.65 },
+];
+const AROUND: LonLat[] = [
+  [114.2, 30.5],
+  [114.4, 30.5],
+  [114.4, 30.7],
+  [114.2, 30.7],
+];
+const NOWHERE: LonLat[] = [
+  [113.9, 30.9],
+  [114.0, 30.9],
+  [114.0, 31.0],
+];
+
+async function open(): Promise<Chart> {
+  const c = await startChart({ token });
+  chart = c;
+  // The chart's own first loads are in, so that none is cut off when the test ends.
+  await vi.waitFor(() => expect(c.names()).toContain('getShipGroup'));
+  await vi.waitFor(() => expect(c.names()).toContain('getMapAllShip'));
+  c.state.extentWatcher?.stop();
+  await c.mapView.goTo({ center: [114.3, 30.6], zoom: 10 });
+  c.state.shipGroup = FLEET;
+  c.calls.length = 0;
+  return c;
+}
+
+function drawPolygon(c: Chart, corners: readonly LonLat[]): void {
+  const widget = region.openWidget(c.state);
+  if (!widget) throw new Error('no sketch widget');
+  widget.create('polygon');
+  for (const corner of corners) tapMap(c.mapView, pixelOfMercator(c.mapView, kit.toMercator(corner)));
+  widget.complete();
+}
+
+const draws = (c: Chart) =>
+  c.mapView.map
+    .getInteractions()
+    .getArray()
+    .filter((i) => i instanceof Draw);
+const originCalls = (c: Chart) => c.calls.filter(([name]) => name === 'polygonOrigin').map(([, r]) => r);
+
+describe('the regional sketch', () => {
+  it('starts on a change to click 1 with the polygon tool alone; the first value starts nothing', async () => {
+    const c = await open();
+    const { bar } = addToolbar(c);
+    c.handlers.regionalChanged({ click: 1 }, undefined);
+    expect(c.state.sketch).toBeUndefined();
+    c.handlers.regionalChanged({ click: 1 }, { click: 0 });
+    expect(c.state.sketch?.kind).toBe('regional');
+    expect([...bar.querySelectorAll('.orlo-sketch-tool')].map((b) => b.textContent)).toEqual(['多边形']);
+  });
+
+  it('hands the page the fleet ships inside the polygon, in fleet order, and takes the polygon and the widget away', async () => {
+    const c = await open();
+    const { bar } = addToolbar(c);
+    c.handlers.regionalChanged({ click: 1 }, { click: 0 });
+    drawPolygon(c, AROUND);
+    expect(originCalls(c)).toEqual([{ detail: [FLEET[0], FLEET[2]] }]);
+    expect(c.mapView.layers.graphics('sketch')?.length).toBe(0);
+    expect(bar.children).toHaveLength(0);
+    expect(draws(c)).toHaveLength(0);
+    expect(c.state.sketch).toBeUndefined();
+  });
+
+  it('a region around no fleet ship reports an empty list; the next start draws at once', async () => {
+    const c = await open();
+    addToolbar(c);
+    c.handlers.regionalChanged({ click: 1 }, { click: 0 });
+    drawPolygon(c, NOWHERE);
+    expect(originCalls(c)).toEqual([{ detail: [] }]);
+    c.handlers.regionalChanged({ click: 0 }, { click: 1 });
+    c.handlers.regionalChanged({ click: 1 }, { click: 0 });
+    drawPolygon(c, AROUND);
+    expect(originCalls(c)).toHaveLength(2);
+  });
+
+  it('"关闭" reports false once and ends the sketch; a tap after that reports nothing', async () => {
+    const c = await open();
+    const { bar, close } = addToolbar(c);
+    c.handlers.regionalChanged({ click: 1 }, { click: 0 });
+    close.click();
+    await Promise.resolve();
+    expect(originCalls(c)).toEqual([{ detail: false }]);
+    expect(bar.children).toHaveLength(0);
+    close.click();
+    expect(originCalls(c)).toHaveLength(1);
+  });
+
+  it('a second tap on "统计" (click back to 0) ends the sketch without a report, so nothing draws unseen', async () => {
+    const c = await open();
+    addToolbar(c);
+    c.handlers.regionalChanged({ click: 1 }, { click: 0 });
+    region.openWidget(c.state)?.create('polygon');
+    expect(draws(c)).toHaveLength(1);
+    c.handlers.regionalChanged({ click: 0 }, { click: 1 });
+    expect(draws(c)).toHaveLength(0);
+    expect(c.state.sketch).toBeUndefined();
+    expect(originCalls(c)).toEqual([]);
+  });
+
+  it('waits for a toolbar that the page draws a moment later', async () => {
+    const c = await open();
+    c.handlers.regionalChanged({ click: 1 }, { click: 0 });
+    const { bar } = addToolbar(c);
+    await vi.waitFor(() => expect(bar.querySelectorAll('.orlo-sketch-tool')).toHaveLength(1));
+  });
+
+  it('a widget that cannot be made leaves "关闭" working', async () => {
+    const c = await open();
+    const { close } = addToolbar(c);
+    vi.spyOn(c.kit, 'SketchWidget').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    c.handlers.regionalChanged({ click: 1 }, { click: 0 });
+    close.click();
+    expect(originCalls(c)).toEqual([{ detail: false }]);
+  });
+
+  it('taps while drawing place vertices and open no ship', async () => {
+    const c = await open();
+    addToolbar(c);
+    const ship = c.mapView.layers.graphics('shipGroupLayer')?.graphics[0]?.getGeometry();
+    if (!(ship instanceof Point)) throw new Error('no fleet ship on the chart');
+    const [x, y] = ship.getCoordinates();
+    const at = pixelOfMercator(c.mapView, [x ?? NaN, y ?? NaN]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    tapMap(c.mapView, at);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(c.names()).toContain('getPopupShipDetail');
+    c.calls.length = 0;
+    c.handlers.regionalChanged({ click: 1 }, { click: 0 });
+    region.openWidget(c.state)?.create('polygon');
+    expect(draws(c)).toHaveLength(1);
+    tapMap(c.mapView, at);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(c.names()).not.toContain('getPopupShipDetail');
+  });
+});
