@@ -2,7 +2,7 @@
 // transparent background. Run: npx tsx scripts/draw-icons.ts (CHROMIUM_PATH overrides /usr/bin/chromium).
 import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { runDrawing, withSvgRenderer } from './svgPictures';
 
 const GREY = '#8a8a8a';
 const BLUE = '#1989fa';
@@ -96,23 +96,6 @@ const logoSvg =
   '<path d="M52 166 q11 -8 22 0 t22 0 t22 0 t22 0"/></g>' +
   '</svg>';
 
-async function render(svg: string, size: number): Promise<Buffer> {
-  const page = await browserPage(size);
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:transparent">${svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
-  );
-  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
-}
-
-type Browser = Awaited<ReturnType<typeof chromium.launch>>;
-let browser: Browser | undefined;
-
-async function browserPage(size: number) {
-  browser ??= await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  const context = await browser.newContext({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
-  return context.newPage();
-}
-
 function pngSize(png: Buffer): [number, number] {
   return [png.readUInt32BE(16), png.readUInt32BE(20)];
 }
@@ -126,21 +109,16 @@ async function main(): Promise<void> {
       [selected, tabSvg(shapes[shape], true), TAB_SIZE],
     );
   }
-  try {
+  await withSvgRenderer(async (render) => {
     for (const [name, svg, size] of jobs) {
-      const png = await render(svg, size);
+      const png = await render({ svg, width: size, height: size });
       const [width, height] = pngSize(png);
       if (width !== size || height !== size)
         throw new Error(`${name}: rendered ${width}×${height}, wanted ${size}`);
       await writeFile(outDir + name, png);
       console.log(`[draw-icons] ${name} ${width}×${height}`);
     }
-  } finally {
-    await browser?.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error('[draw-icons]', error);
-  process.exitCode = 1;
-});
+runDrawing('draw-icons', main);

@@ -3,7 +3,7 @@
 // overrides /usr/bin/chromium).
 import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { runDrawing, withSvgRenderer } from './svgPictures';
 
 const outDir = fileURLToPath(new URL('../src/static/', import.meta.url));
 const EYE = '#8d99a8';
@@ -116,25 +116,6 @@ const versionPicture =
   '<path d="M60 340 q25 -12 50 0 t50 0"/><path d="M430 352 q25 -12 50 0 t50 0 t50 0"/></g>' +
   '</svg>';
 
-type Browser = Awaited<ReturnType<typeof chromium.launch>>;
-let browser: Browser | undefined;
-
-async function render(svg: string, width: number, height: number, type: 'png' | 'jpeg'): Promise<Buffer> {
-  browser ??= await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:transparent">${svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
-  );
-  const clip = { x: 0, y: 0, width, height };
-  const shot =
-    type === 'png'
-      ? await page.screenshot({ type, omitBackground: true, clip })
-      : await page.screenshot({ type, quality: 86, clip });
-  await context.close();
-  return shot;
-}
-
 async function main(): Promise<void> {
   await mkdir(outDir, { recursive: true });
   const jobs: Array<[string, string, number, number, 'png' | 'jpeg']> = [
@@ -143,18 +124,13 @@ async function main(): Promise<void> {
     ['login-bg.jpg', background, BG_W, BG_H, 'jpeg'],
     ['version3.jpg', versionPicture, CARD_W, CARD_H, 'jpeg'],
   ];
-  try {
+  await withSvgRenderer(async (render) => {
     for (const [name, svg, width, height, type] of jobs) {
-      const picture = await render(svg, width, height, type);
+      const picture = await render({ svg, width, height, type, quality: 86 });
       await writeFile(outDir + name, picture);
       console.log(`[draw-login-pictures] ${name} ${width}×${height}, ${picture.length} bytes`);
     }
-  } finally {
-    await browser?.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error('[draw-login-pictures]', error);
-  process.exitCode = 1;
-});
+runDrawing('draw-login-pictures', main);

@@ -4,7 +4,7 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { runDrawing, withSvgRenderer } from './svgPictures';
 
 const outDir = fileURLToPath(new URL('../src/static/', import.meta.url));
 const BLUE = '#1989fa';
@@ -227,46 +227,21 @@ const jobs: Job[] = [
   },
 ];
 
-type Browser = Awaited<ReturnType<typeof chromium.launch>>;
-
-async function render(browser: Browser, job: Job): Promise<Buffer> {
-  const context = await browser.newContext({
-    viewport: { width: job.size, height: job.size },
-    deviceScaleFactor: 1,
-  });
-  const page = await context.newPage();
-  const background = job.type === 'jpeg' ? '#ffffff' : 'transparent';
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:${background}">${job.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
-  );
-  const shot = await page.screenshot({
-    type: job.type ?? 'png',
-    omitBackground: job.type !== 'jpeg',
-    clip: { x: 0, y: 0, width: job.size, height: job.size },
-    ...(job.type === 'jpeg' ? { quality: 88 } : {}),
-  });
-  await context.close();
-  return shot;
-}
-
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  try {
+  await withSvgRenderer(async (render) => {
     for (const job of jobs) {
       const file = outDir + job.name;
       await mkdir(dirname(file), { recursive: true });
-      await writeFile(file, await render(browser, job));
+      await writeFile(
+        file,
+        await render({ svg: job.svg, width: job.size, height: job.size, type: job.type }),
+      );
       console.log(`[draw-map-pictures] ${job.name} ${job.size}×${job.size}`);
     }
-  } finally {
-    await browser.close();
-  }
+  });
   // The app logo of the marking bar and the weather line is the app's own logo.
   await copyFile(outDir + 'logo.png', outDir + 'applog.png');
   console.log('[draw-map-pictures] applog.png (the app logo)');
 }
 
-main().catch((error: unknown) => {
-  console.error('[draw-map-pictures]', error);
-  process.exitCode = 1;
-});
+runDrawing('draw-map-pictures', main);

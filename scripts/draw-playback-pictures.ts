@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { runDrawing, withSvgRenderer } from './svgPictures';
 
 const outDir = fileURLToPath(new URL('../src/static/', import.meta.url));
 const INK = '#4a5866';
@@ -59,32 +59,12 @@ async function main(): Promise<void> {
   for (const job of jobs.filter((j) => !todo.includes(j)))
     console.log(`[draw-playback-pictures] ${job.name} kept`);
   if (todo.length === 0) return;
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: SIZE, height: SIZE },
-      deviceScaleFactor: 1,
-    });
-    const page = await context.newPage();
+  await withSvgRenderer(async (render) => {
     for (const job of todo) {
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${job.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
-      );
-      const shot = await page.screenshot({
-        type: 'png',
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: SIZE, height: SIZE },
-      });
-      await writeFile(outDir + job.name, shot);
+      await writeFile(outDir + job.name, await render({ svg: job.svg, width: SIZE, height: SIZE }));
       console.log(`[draw-playback-pictures] ${job.name} ${SIZE}×${SIZE}`);
     }
-    await context.close();
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error('[draw-playback-pictures]', error);
-  process.exitCode = 1;
-});
+runDrawing('draw-playback-pictures', main);

@@ -4,7 +4,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { runDrawing, withSvgRenderer } from './svgPictures';
 
 const outDir = fileURLToPath(new URL('../src/static/', import.meta.url));
 const BLUE = '#1989fa';
@@ -238,46 +238,22 @@ const bodies: Record<string, string> = {
   ),
 };
 
-type Browser = Awaited<ReturnType<typeof chromium.launch>>;
-
-async function render(browser: Browser, job: Job, source: string): Promise<Buffer> {
-  // Twice the shown size, like the rest of the app's pictures.
-  const context = await browser.newContext({
-    viewport: { width: job.width, height: job.height },
-    deviceScaleFactor: 2,
-  });
-  const page = await context.newPage();
-  const jpeg = job.type === 'jpeg';
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:${jpeg ? '#ffffff' : 'transparent'}">${source.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
-  );
-  const shot = await page.screenshot({
-    type: jpeg ? 'jpeg' : 'png',
-    omitBackground: !jpeg,
-    clip: { x: 0, y: 0, width: job.width, height: job.height },
-    ...(jpeg ? { quality: 88 } : {}),
-  });
-  await context.close();
-  return shot;
-}
-
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  try {
+  await withSvgRenderer(async (render) => {
     for (const job of jobs) {
       const source = bodies[job.name];
       if (!source) throw new Error(`no drawing for ${job.name}`);
       const file = outDir + job.name;
       await mkdir(dirname(file), { recursive: true });
-      await writeFile(file, job.type === 'svg' ? source + '\n' : await render(browser, job, source));
+      // Raster pictures at twice the shown size, like the rest of the app's pictures.
+      const picture =
+        job.type === 'svg'
+          ? source + '\n'
+          : await render({ svg: source, width: job.width, height: job.height, type: job.type, scale: 2 });
+      await writeFile(file, picture);
       console.log(`[draw-ship-pictures] ${job.name}`);
     }
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error('[draw-ship-pictures]', error);
-  process.exitCode = 1;
-});
+runDrawing('draw-ship-pictures', main);

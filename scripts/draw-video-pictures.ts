@@ -3,7 +3,7 @@
 // Run: npx tsx scripts/draw-video-pictures.ts (CHROMIUM_PATH overrides /usr/bin/chromium).
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { runDrawing, withSvgRenderer } from './svgPictures';
 
 const outDir = fileURLToPath(new URL('../src/static/', import.meta.url));
 const BLUE = '#1989fa';
@@ -83,44 +83,19 @@ const jobs: Job[] = [
   },
 ];
 
-type Browser = Awaited<ReturnType<typeof chromium.launch>>;
-
-async function render(browser: Browser, job: Job): Promise<Buffer> {
-  const context = await browser.newContext({
-    viewport: { width: job.size, height: job.size },
-    deviceScaleFactor: 1,
-  });
-  const page = await context.newPage();
-  const background = job.type === 'jpeg' ? '#ffffff' : 'transparent';
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:${background}">${job.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
-  );
-  const shot = await page.screenshot({
-    type: job.type ?? 'png',
-    omitBackground: job.type !== 'jpeg',
-    clip: { x: 0, y: 0, width: job.size, height: job.size },
-    ...(job.type === 'jpeg' ? { quality: 88 } : {}),
-  });
-  await context.close();
-  return shot;
-}
-
 async function main(): Promise<void> {
   // The camera tile of the player pages stays a vector picture.
   await writeFile(outDir + 'camerTip.svg', svg(48, cameraIcon) + '\n');
   console.log('[draw-video-pictures] camerTip.svg');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  try {
+  await withSvgRenderer(async (render) => {
     for (const job of jobs) {
-      await writeFile(outDir + job.name, await render(browser, job));
+      await writeFile(
+        outDir + job.name,
+        await render({ svg: job.svg, width: job.size, height: job.size, type: job.type }),
+      );
       console.log(`[draw-video-pictures] ${job.name} ${job.size}×${job.size}`);
     }
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error('[draw-video-pictures]', error);
-  process.exitCode = 1;
-});
+runDrawing('draw-video-pictures', main);

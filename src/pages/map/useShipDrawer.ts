@@ -10,7 +10,7 @@ import { toast } from '@/platform/feedback';
 import { buildUrl, openPage } from '@/platform/shell';
 import type { ShipDetail, ShipPosition, ShipRecord, TapDetail } from './protocol';
 import type { CameraNode, TextMapData } from './textMap';
-import { sameShipCode } from './textMapScript/attributes';
+import { sameShipCode, shipFieldsOfFleetShip, shipFieldsOfPosition } from './textMapScript/attributes';
 
 const TAG = '[textMap]';
 
@@ -139,37 +139,8 @@ export function formatShipTime(value: unknown): string | undefined {
 
 /** The drawer's record of a searched ship: a fleet or shipboard-AIS ship, or a shore-station AIS position. */
 export function shipDetailOf(record: ShipRecord | ShipPosition, source: SearchSource): ShipDetail {
-  if (source === 'baseAIS') {
-    const position: ShipPosition = record;
-    return {
-      id: 'ship',
-      camera: 0,
-      shipName: position.shipName,
-      mmsi: position.shipMmsi,
-      cnnb: position.shipCnnb,
-      cour: position.cour,
-      lng: position.lng,
-      lat: position.lat,
-      spd: position.spd,
-      utc: position.utc,
-      type: position.emissionType,
-    };
-  }
-  const ship: ShipRecord = record;
-  return {
-    id: 'ship',
-    camera: 0,
-    shipName: ship.shipName,
-    mmsi: ship.mmsi,
-    cnnb: ship.shipCnnb,
-    cour: ship.cour,
-    lng: ship.lng,
-    lat: ship.lat,
-    spd: ship.speed,
-    utc: ship.time,
-    type: ship.type,
-    monitorList: ship.monitorList,
-  };
+  const fields = source === 'baseAIS' ? shipFieldsOfPosition(record) : shipFieldsOfFleetShip(record);
+  return { ...fields, camera: 0 };
 }
 
 /** The cameras as the device-state request takes them: those with an index code, the platform defaulted. */
