@@ -6,8 +6,8 @@ import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
 import config from '../playwright.config';
 import { fleet } from '../stand-in/data/fleet';
-import { PICTURES, pictureOf } from '../stand-in/media/pictures';
 import { expect, signedIn, standInUrl, test, topRoute } from './fixtures';
+import { playerFrame, showsCamera } from './videoFixtures';
 
 mkdirSync('/tmp/shots', { recursive: true });
 
@@ -46,31 +46,10 @@ async function openLivePage(page: Page): Promise<Frame> {
   await page.getByRole('tablist').getByRole('tab', { name: '船载视频' }).tap();
   await page.locator('.camera-tree-ship', { hasText: ship?.shipName }).tap();
   await expect.poll(() => topRoute(page)).toBe(LIVE_HOST);
-  await expect.poll(() => page.frames().some((f) => f.url().includes('/h5player/newPlayer/'))).toBe(true);
-  const frame = page.frames().find((f) => f.url().includes('/h5player/newPlayer/'));
-  if (!frame) throw new Error('no live player frame');
+  const frame = await playerFrame(page, 'newPlayer');
   await expect(frame.locator('#camerBox .camer-tile')).toHaveText(['驾驶台', '船首', '船尾', '机舱']);
   return frame;
 }
-
-/** The colour of the bottom-left corner of the first video that shows a picture (the picture's background). */
-async function pictureColour(frame: Frame): Promise<[number, number, number] | null> {
-  return frame.evaluate(() => {
-    const video = [...document.querySelectorAll('video')].find((v) => v.readyState >= 2 && v.videoWidth > 0);
-    if (!video) return null;
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    context.drawImage(video, 0, 0);
-    const [r, g, b] = context.getImageData(8, canvas.height - 8, 1, 1).data;
-    return [r, g, b];
-  });
-}
-
-const near = (actual: [number, number, number] | null, expected: readonly number[]) =>
-  actual !== null && actual.every((value, i) => Math.abs(value - expected[i]) < 36);
 
 async function standIn<T>(path: string): Promise<T> {
   return (await (await fetch(`${standInUrl()}/stand-in/test/${path}`)).json()) as T;
@@ -103,8 +82,7 @@ test('a camera plays, switches to the main stream, saves a picture, talks and tu
 
   // A camera tap plays its sub stream, the tile turns blue and the camera's alarms come as cards.
   await live.locator('#camerBox .camer-tile').nth(2).tap();
-  const colour = PICTURES[pictureOf(camera.monitorPointCode)].rgb;
-  await expect.poll(() => pictureColour(live).then((c) => near(c, colour)), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => showsCamera(live, camera.monitorPointCode), { timeout: 10000 }).toBe(true);
   await expect(live.locator('#camerBox .camer-label').nth(2)).toHaveCSS('color', 'rgb(0, 122, 255)');
   expect((await liveStreams()).slice(streamsBefore).map((s) => s.streamType)).toEqual([1]);
   await expect(caption('subStream')).toHaveCSS('color', 'rgb(0, 122, 255)');
@@ -145,7 +123,7 @@ test('a camera plays, switches to the main stream, saves a picture, talks and tu
       },
     )
     .toBe(1);
-  await expect.poll(() => pictureColour(live).then((c) => near(c, colour)), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => showsCamera(live, camera.monitorPointCode), { timeout: 10000 }).toBe(true);
 
   // 抓图, confirmed: the host saves the picture to the album.
   const confirms: string[] = [];

@@ -4,8 +4,8 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
 import { fleet } from '../stand-in/data/fleet';
-import { PICTURES, pictureOf } from '../stand-in/media/pictures';
 import { expect, signedIn, standInUrl, test, topRoute } from './fixtures';
+import { playerFrame, showsCamera } from './videoFixtures';
 
 mkdirSync('/tmp/shots', { recursive: true });
 
@@ -28,9 +28,7 @@ async function openPlayback(page: Page, shipName: string): Promise<Frame> {
   await tab.getByRole('button', { name: '录像' }).tap();
   await tab.locator('.camera-tree[data-variant="playback"] .camera-tree-ship', { hasText: shipName }).tap();
   await expect.poll(() => topRoute(page)).toBe(PLAYBACK_HOST);
-  await expect.poll(() => page.frames().some((f) => f.url().includes('/h5player/webplayer/'))).toBe(true);
-  const frame = page.frames().find((f) => f.url().includes('/h5player/webplayer/'));
-  if (!frame) throw new Error('no playback frame');
+  const frame = await playerFrame(page, 'webplayer');
   // The host's record has arrived once the grid shows the ship's cameras.
   await expect(frame.locator('.camera')).toHaveCount(shipNamed(shipName).cameras.length);
   // The host's "加载中" lies over the middle of the page for its 3000 ms.
@@ -62,27 +60,6 @@ async function pick(frame: Frame, title: '选择日期' | '选择时间', values
   }
   await popup.getByRole('button', { name: '确认' }).tap();
   await expect(popup).toBeHidden();
-}
-
-/** The colour of the bottom-left corner of the first video that shows a picture (the picture's background). */
-async function pictureColour(frame: Frame): Promise<[number, number, number] | null> {
-  return frame.evaluate(() => {
-    const video = [...document.querySelectorAll('video')].find((v) => v.readyState >= 2 && v.videoWidth > 0);
-    if (!video) return null;
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    context.drawImage(video, 0, 0);
-    const [r, g, b] = context.getImageData(8, canvas.height - 8, 1, 1).data;
-    return [r, g, b];
-  });
-}
-
-function showsCamera(colour: [number, number, number] | null, monitorPointCode: string): boolean {
-  const expected = PICTURES[pictureOf(monitorPointCode)].rgb;
-  return colour !== null && colour.every((value, i) => Math.abs(value - expected[i]) < 36);
 }
 
 interface StreamEntry {
@@ -137,9 +114,7 @@ test('plays a camera of yesterday, pauses and resumes with the clock, jumps to 1
   await frame.locator('.camera', { hasText: '甲板' }).tap();
   await expect(frame.locator('.camera', { hasText: '甲板' })).toHaveCSS('color', 'rgb(0, 122, 255)');
   await expect(frame.locator('.camera', { hasText: '驾驶台' })).not.toHaveCSS('color', 'rgb(0, 122, 255)');
-  await expect
-    .poll(() => pictureColour(frame).then((c) => showsCamera(c, camera.monitorPointCode)), { timeout: 10000 })
-    .toBe(true);
+  await expect.poll(() => showsCamera(frame, camera.monitorPointCode), { timeout: 10000 }).toBe(true);
   // The player played the address without the platform's query, over the whole of yesterday.
   await expect.poll(() => playbackStreams(camera.monitorPointCode, since).then((s) => s.length)).toBe(1);
   expect((await playbackStreams(camera.monitorPointCode, since))[0]).toMatchObject({
@@ -192,9 +167,7 @@ test('plays a camera of yesterday, pauses and resumes with the clock, jumps to 1
     .poll(async () => (await playbackStreams(camera.monitorPointCode, since))[0].closedBy)
     .toBe('viewer');
   expect(first.controls).toEqual(['pause', 'resume', 'pause']);
-  await expect
-    .poll(() => pictureColour(frame).then((c) => showsCamera(c, camera.monitorPointCode)), { timeout: 10000 })
-    .toBe(true);
+  await expect.poll(() => showsCamera(frame, camera.monitorPointCode), { timeout: 10000 }).toBe(true);
   await page.waitForTimeout(1200);
   await expect(timeInput).toHaveText('12:30');
   await frame.getByRole('button', { name: '恢复' }).tap();

@@ -2,10 +2,10 @@
 // page with its cameras in the live player page and the first camera's picture playing, back to the same tree,
 // then "录像" and a ship's playback page playing a recording. The microphone card shows while the system asks.
 import { mkdirSync } from 'node:fs';
-import type { Frame, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { fleet } from '../stand-in/data/fleet';
-import { PICTURES, pictureOf } from '../stand-in/media/pictures';
 import { expect, readStorage, signedIn, test, topRoute } from './fixtures';
+import { playerFrame, showsCamera } from './videoFixtures';
 
 mkdirSync('/tmp/shots', { recursive: true });
 
@@ -25,34 +25,6 @@ async function openVideoTab(page: Page): Promise<void> {
   await signedIn(page, 'demo');
   await page.getByRole('tablist').getByRole('tab', { name: '船载视频' }).tap();
   await expect.poll(() => topRoute(page)).toBe('pages/connect/connect');
-}
-
-/** The player page's frame, once its document has loaded. */
-async function playerFrame(page: Page, name: 'newPlayer' | 'webplayer'): Promise<Frame> {
-  await expect.poll(() => page.frames().some((f) => f.url().includes(`/h5player/${name}/`))).toBe(true);
-  const frame = page.frames().find((f) => f.url().includes(`/h5player/${name}/`));
-  if (!frame) throw new Error(`no ${name} frame`);
-  return frame;
-}
-
-/** The colour of the bottom-left corner of the first video that shows a picture (the picture's background). */
-async function pictureColour(frame: Frame): Promise<[number, number, number] | null> {
-  return frame.evaluate(() => {
-    const video = [...document.querySelectorAll('video')].find((v) => v.readyState >= 2 && v.videoWidth > 0);
-    if (!video) return null;
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    context.drawImage(video, 0, 0);
-    const [r, g, b] = context.getImageData(8, canvas.height - 8, 1, 1).data;
-    return [r, g, b];
-  });
-}
-
-function near(actual: [number, number, number] | null, expected: readonly [number, number, number]): boolean {
-  return actual !== null && actual.every((value, i) => Math.abs(value - expected[i]) < 36);
 }
 
 /** Counts this page's tree requests (the stand-in's journal is shared with the tests running beside this one). */
@@ -103,8 +75,7 @@ test('live tree, a ship’s live page with its cameras and the first picture pla
   await expect(tiles).toHaveText(['驾驶台', '船首', '船尾', '机舱']);
   await tiles.first().tap();
   const camera = shipNamed('江汉货0123').cameras[0];
-  const colour = PICTURES[pictureOf(camera.monitorPointCode)].rgb;
-  await expect.poll(() => pictureColour(live).then((c) => near(c, colour)), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => showsCamera(live, camera.monitorPointCode), { timeout: 10000 }).toBe(true);
   await expect(live.locator('#loading')).not.toHaveClass(/\bon\b/);
   await expect(tiles.first().locator('.camer-label')).toHaveCSS('color', 'rgb(0, 122, 255)');
   // The host's "加载中" goes 3000 ms after its load, whatever the player page does.
@@ -113,8 +84,8 @@ test('live tree, a ship’s live page with its cameras and the first picture pla
 
   // A second camera switches the picture.
   await tiles.nth(1).tap();
-  const second = PICTURES[pictureOf(shipNamed('江汉货0123').cameras[1].monitorPointCode)].rgb;
-  await expect.poll(() => pictureColour(live).then((c) => near(c, second)), { timeout: 10000 }).toBe(true);
+  const second = shipNamed('江汉货0123').cameras[1].monitorPointCode;
+  await expect.poll(() => showsCamera(live, second), { timeout: 10000 }).toBe(true);
 
   // Back on the tab: the same tree, no new request.
   await page.goBack();
@@ -132,10 +103,8 @@ test('live tree, a ship’s live page with its cameras and the first picture pla
   const cameras = playback.locator('.camera');
   await expect(cameras).toHaveText(['驾驶台', '货舱']);
   await cameras.first().tap();
-  const recorded = PICTURES[pictureOf(shipNamed('汉江之星').cameras[0].monitorPointCode)].rgb;
-  await expect
-    .poll(() => pictureColour(playback).then((c) => near(c, recorded)), { timeout: 10000 })
-    .toBe(true);
+  const recorded = shipNamed('汉江之星').cameras[0].monitorPointCode;
+  await expect.poll(() => showsCamera(playback, recorded), { timeout: 10000 }).toBe(true);
   await expect(cameras.first()).toHaveCSS('color', 'rgb(0, 122, 255)');
   await expect(page.locator('.van-toast.orlo-loading')).toBeHidden({ timeout: 5000 });
   await page.screenshot({ path: '/tmp/shots/video-playback-player.png' });

@@ -1,0 +1,35 @@
+// Steps the video browser tests share: finding a player page's frame and telling which camera's picture it shows.
+import type { Frame, Page } from '@playwright/test';
+import { PICTURES, pictureOf } from '../stand-in/media/pictures';
+import { expect } from './fixtures';
+
+/** The player page's frame, once its document has loaded. */
+export async function playerFrame(page: Page, name: 'newPlayer' | 'webplayer'): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().includes(`/h5player/${name}/`))).toBe(true);
+  const frame = page.frames().find((f) => f.url().includes(`/h5player/${name}/`));
+  if (!frame) throw new Error(`no ${name} frame`);
+  return frame;
+}
+
+/** The colour of the bottom-left corner of the first video that shows a picture (the picture's background). */
+export async function pictureColour(frame: Frame): Promise<[number, number, number] | null> {
+  return frame.evaluate(() => {
+    const video = [...document.querySelectorAll('video')].find((v) => v.readyState >= 2 && v.videoWidth > 0);
+    if (!video) return null;
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(video, 0, 0);
+    const [r, g, b] = context.getImageData(8, canvas.height - 8, 1, 1).data;
+    return [r, g, b];
+  });
+}
+
+/** Whether a video of the frame shows the stand-in's picture of that camera (each camera has its own colour). */
+export async function showsCamera(frame: Frame, monitorPointCode: string): Promise<boolean> {
+  const colour = await pictureColour(frame);
+  const expected = PICTURES[pictureOf(monitorPointCode)].rgb;
+  return colour !== null && colour.every((value, i) => Math.abs(value - expected[i]) < 36);
+}
