@@ -1,48 +1,15 @@
 // The map tab as a user meets it: the river chart under its drawer, side buttons and zoom badge, the layer popup
 // switching the satellite imagery on and off, and the first view with and without the device position.
-import type { BrowserContext, Page, Request } from '@playwright/test';
-import { expect, signedIn, test, topRoute } from './fixtures';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { chartReady, collect, dragDrawer, openMapTab } from './mapFixtures';
 
 const SHOTS = '/tmp/shots';
 
-async function openMapTab(page: Page, context: BrowserContext, permissions: string[] = []): Promise<void> {
+async function openMap(page: Page, context: BrowserContext, permissions: string[] = []): Promise<Locator> {
   // With notifications allowed the Me tab, where the app starts, asks nothing before the tab switch.
   await context.grantPermissions(['notifications', ...permissions]);
-  await signedIn(page, 'demo');
-  await expect.poll(() => topRoute(page)).toBe('pages/me/me');
-  await page.getByRole('tablist').getByRole('tab', { name: 'raz' }).tap();
-  await expect.poll(() => topRoute(page)).toBe('pages/map/textMap');
-}
-
-/** Drags the drawer by its handle with touches, `dy` px down (negative: up). */
-async function dragDrawer(page: Page, dy: number): Promise<void> {
-  await page.evaluate((distance) => {
-    const handle = document.querySelector<HTMLElement>(
-      '[data-route="pages/map/textMap"] .van-floating-panel__header',
-    );
-    if (!handle) throw new Error('no drawer handle');
-    const box = handle.getBoundingClientRect();
-    const at = (y: number) => new Touch({ identifier: 1, target: handle, clientX: box.x + 20, clientY: y });
-    const start = box.y + 5;
-    handle.dispatchEvent(new TouchEvent('touchstart', { touches: [at(start)], bubbles: true }));
-    for (let step = 1; step <= 5; step++) {
-      const touch = at(start + (distance * step) / 5);
-      handle.dispatchEvent(
-        new TouchEvent('touchmove', { touches: [touch], bubbles: true, cancelable: true }),
-      );
-    }
-    handle.dispatchEvent(
-      new TouchEvent('touchend', { changedTouches: [at(start + distance)], bubbles: true }),
-    );
-  }, dy);
-}
-
-function collect(page: Page, pattern: RegExp): string[] {
-  const seen: string[] = [];
-  page.on('request', (request: Request) => {
-    if (pattern.test(request.url())) seen.push(request.url());
-  });
-  return seen;
+  return openMapTab(page);
 }
 
 test('the map tab draws the chart under its drawer, buttons and badge; the satellite layer goes on and off', async ({
@@ -51,10 +18,8 @@ test('the map tab draws the chart under its drawer, buttons and badge; the satel
 }) => {
   const tiles = collect(page, /\/stand-in\/(tiles|arcgis)\//);
   const imagery = collect(page, /World_Imagery\/MapServer\/tile\//);
-  await openMapTab(page, context);
-  const map = page.locator('[data-route="pages/map/textMap"]');
-  await expect(map.locator('#map canvas').first()).toBeAttached();
-  await expect(map.locator('.text-map-chart')).not.toHaveClass(/is-busy/);
+  const map = await openMap(page, context);
+  await chartReady(map);
   await expect(map.getByText('6级')).toBeVisible();
   for (const text of ['显示', '船队', '刷新', '围栏', '统计', '标注', '测距', '测面积']) {
     await expect(map.getByRole('button', { name: text })).toBeVisible();
@@ -113,7 +78,7 @@ test('the map tab draws the chart under its drawer, buttons and badge; the satel
 test('with the device position the map opens there with the position marker', async ({ page, context }) => {
   await context.setGeolocation({ longitude: 114.41, latitude: 30.62 });
   const marker = collect(page, /static\/curPosition\.png/);
-  await openMapTab(page, context, ['geolocation']);
+  await openMap(page, context, ['geolocation']);
   await expect.poll(() => marker.length).toBeGreaterThan(0);
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: `${SHOTS}/map-position.png` });
@@ -125,7 +90,7 @@ test('without the device position the map opens at the default centre, without a
 }) => {
   const marker = collect(page, /static\/curPosition\.png/);
   const tiles = collect(page, /T=vec_w/);
-  await openMapTab(page, context);
+  await openMap(page, context);
   // Zoom 9 around the default centre: the vector tile holding Wuhan at level 9 is column 418, row 210.
   await expect.poll(() => tiles.some((url) => /x=418&y=210&l=9/.test(url))).toBe(true);
   await page.waitForLoadState('networkidle');
@@ -136,18 +101,19 @@ test('the main drawer starts expanded, drags shut to a fifth of the screen and o
   page,
   context,
 }) => {
-  await openMapTab(page, context);
-  const drawer = page.locator('[data-route="pages/map/textMap"] .van-floating-panel');
-  const tools = page.locator('[data-route="pages/map/textMap"]').getByRole('button', { name: '测面积' });
+  const map = await openMap(page, context);
+  const drawer = map.locator('.van-floating-panel');
+  const handle = drawer.locator('.van-floating-panel__header');
+  const tools = map.getByRole('button', { name: '测面积' });
   await expect(tools).toBeInViewport();
   const open = await drawer.boundingBox();
-  await dragDrawer(page, 150);
+  await dragDrawer(handle, 150);
   // Above the 50 px tab bar of the 844 px screen, 0.2 of the screen height stays shown.
   await expect
     .poll(async () => Math.round(844 - 50 - ((await drawer.boundingBox())?.y ?? 0)))
     .toBe(Math.round(844 * 0.2));
   await expect(tools).not.toBeInViewport({ ratio: 0.9 });
   await page.screenshot({ path: `${SHOTS}/map-drawer-shut.png` });
-  await dragDrawer(page, -150);
+  await dragDrawer(handle, -150);
   await expect.poll(async () => (await drawer.boundingBox())?.y).toBe(open?.y);
 });

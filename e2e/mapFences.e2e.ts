@@ -2,35 +2,14 @@
 // listed in "我的围栏", shown, hidden, renamed and deleted; and a region drawn around fleet ships, listed in
 // "区域统计", with "定位" centring the map on one of them.
 import type { Locator, Page } from '@playwright/test';
-import { expect, signedIn, standInUrl, test, topRoute } from './fixtures';
+import { expect, test } from './fixtures';
+import { fleetOf, HERE, openMapTab, screenPoint, settled, START_ZOOM, type Box } from './mapFixtures';
 
 const SHOTS = '/tmp/shots';
-const HERE = { longitude: 114.35, latitude: 30.62 };
-/** Zoom of the first view with a device position. */
-const START_ZOOM = 10;
-const HALF_WORLD = 20037508.342789244;
 
 test.use({ permissions: ['notifications', 'geolocation'], geolocation: HERE });
 
 const badge = (map: Locator) => map.locator('[data-test="zoom-badge"]');
-
-async function openMapTab(page: Page, userName = 'demo'): Promise<Locator> {
-  await signedIn(page, userName);
-  await expect.poll(() => topRoute(page)).toBe('pages/me/me');
-  await page.getByRole('tablist').getByRole('tab', { name: 'raz' }).tap();
-  await expect.poll(() => topRoute(page)).toBe('pages/map/textMap');
-  const map = page.locator('[data-route="pages/map/textMap"]');
-  await expect(badge(map)).toHaveText(new RegExp(`^${START_ZOOM}级`));
-  await expect(map.locator('.text-map-chart')).not.toHaveClass(/is-busy/);
-  return map;
-}
-
-/** Until no popup or dialog is still sliding in or out. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0);
-}
-
-type Box = { x: number; y: number; width: number; height: number };
 
 async function chartBox(map: Locator): Promise<Box> {
   const box = await map.locator('#map').boundingBox();
@@ -38,19 +17,12 @@ async function chartBox(map: Locator): Promise<Box> {
   return box;
 }
 
-/** Where a longitude and latitude are on the page while the first view shows. */
-function screenPoint(box: Box, lng: number, lat: number) {
-  const mercator = (lon: number, la: number) => [
-    (lon / 180) * HALF_WORLD,
-    (Math.log(Math.tan(((90 + la) * Math.PI) / 360)) / Math.PI) * HALF_WORLD,
-  ];
-  const resolution = (2 * HALF_WORLD) / 256 / 2 ** START_ZOOM;
-  const [cx = 0, cy = 0] = mercator(HERE.longitude, HERE.latitude);
-  const [x = 0, y = 0] = mercator(lng, lat);
-  return {
-    x: box.x + box.width / 2 + (x - cx) / resolution,
-    y: box.y + box.height / 2 - (y - cy) / resolution,
-  };
+/** The map tab in its first view, around the device position. */
+async function openMap(page: Page, userName = 'demo'): Promise<Locator> {
+  const map = await openMapTab(page, userName);
+  await expect(badge(map)).toHaveText(new RegExp(`^${START_ZOOM}级`));
+  await expect(map.locator('.text-map-chart')).not.toHaveClass(/is-busy/);
+  return map;
 }
 
 /** Taps the corners of a polygon on the chart (page pixels) and finishes it. */
@@ -61,16 +33,8 @@ async function drawPolygon(page: Page, toolbar: Locator, corners: ReadonlyArray<
   await toolbar.getByRole('button', { name: '完成' }).tap();
 }
 
-async function fleetOf(page: Page): Promise<Array<{ shipName: string; lng: number; lat: number }>> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('orlo:token') ?? '""') as string);
-  const reply = await fetch(`${standInUrl()}/prod-api/work/ship_info/getUserFleet/0`, {
-    headers: { Authorization: token },
-  });
-  return ((await reply.json()) as { data: Array<{ shipName: string; lng: number; lat: number }> }).data;
-}
-
 test('a fence is named, drawn, stored, listed, shown, hidden, renamed and deleted', async ({ page }) => {
-  const map = await openMapTab(page);
+  const map = await openMap(page);
   const name = `江滩围栏${Date.now() % 100000}`;
   const popup = map.locator('.fence-popup');
   const dialog = map.locator('.fence-dialog');
@@ -159,7 +123,7 @@ test('a fence is named, drawn, stored, listed, shown, hidden, renamed and delete
 });
 
 test('a user without fences sees "暂无更多数据" in "我的围栏"', async ({ page }) => {
-  const map = await openMapTab(page, 'wharf');
+  const map = await openMap(page, 'wharf');
   await map.getByRole('button', { name: '围栏' }).tap();
   const popup = map.locator('.fence-popup');
   await expect(popup.getByRole('heading', { name: '我的围栏' })).toBeVisible();
@@ -172,7 +136,7 @@ test('a user without fences sees "暂无更多数据" in "我的围栏"', async 
 test('regional statistics list the fleet ships inside a drawn region; "定位" centres on one', async ({
   page,
 }) => {
-  const map = await openMapTab(page);
+  const map = await openMap(page);
   const toolbar = map.locator('.text-map-sketch');
   await map.getByRole('button', { name: '统计' }).tap();
   await expect(toolbar.getByRole('button', { name: '多边形' })).toBeVisible();

@@ -1,8 +1,9 @@
 // Measuring on the map tab as a user meets it: "测距" opens the distance panel at the top left, taps on the chart
 // draw the line and leave a red square each, a double tap ends it with the figure in kilometres; "结束测距" takes
 // the panel and the squares away and the tool opens again; "测面积" measures a triangle in square kilometres.
-import type { Locator, Page } from '@playwright/test';
-import { expect, signedIn, test, topRoute } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { chartReady, openMapTab } from './mapFixtures';
 
 const SHOTS = '/tmp/shots';
 /** The squares that taps leave while measuring: red 227, green 100, blue 79. */
@@ -11,18 +12,6 @@ const MARKER = [227, 100, 79];
 test.use({ permissions: ['notifications'] });
 
 type Point = { x: number; y: number };
-
-async function openMapTab(page: Page): Promise<Locator> {
-  await signedIn(page, 'demo');
-  await expect.poll(() => topRoute(page)).toBe('pages/me/me');
-  await page.getByRole('tablist').getByRole('tab', { name: 'raz' }).tap();
-  await expect.poll(() => topRoute(page)).toBe('pages/map/textMap');
-  const map = page.locator('section[data-route="pages/map/textMap"]');
-  await expect(map.locator('#map canvas').first()).toBeAttached();
-  await expect(map.locator('.text-map-chart')).not.toHaveClass(/is-busy/);
-  await page.waitForLoadState('networkidle');
-  return map;
-}
 
 /**
  * Points on the land north of the river, where no ship sails, clear of the panel, the side buttons and the drawer
@@ -82,6 +71,8 @@ test('测距: a line of taps ends with a double tap, its figure in km and a squa
   page,
 }) => {
   const map = await openMapTab(page);
+  await chartReady(map);
+  await page.waitForLoadState('networkidle');
   await map.getByRole('button', { name: '测距' }).tap();
   const panel = map.locator('#basemapGalleryDiv');
   await expect(panel.getByText('距离测量')).toBeVisible();
@@ -137,6 +128,8 @@ test('测距: a line of taps ends with a double tap, its figure in km and a squa
 
 test('测面积: a triangle reads in km² with its perimeter; both panels stack while open', async ({ page }) => {
   const map = await openMapTab(page);
+  await chartReady(map);
+  await page.waitForLoadState('networkidle');
   await map.getByRole('button', { name: '测面积' }).tap();
   const panel = map.locator('#basemapAreaDiv');
   await expect(panel.getByRole('button', { name: '结束测量' })).toBeVisible();

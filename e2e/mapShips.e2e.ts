@@ -1,27 +1,14 @@
 // Ships on the map tab as a user meets them: the fleet on the chart, a tap on a fleet ship opening its card and
 // drawer, the search finding a ship by its MMSI, and "直播" handing the ship's cameras to the live page.
-import type { Locator, Page } from '@playwright/test';
 import { MARKS, PERIOD_S, WHARVES } from '../stand-in/data/mapWorld';
-import { expect, signedIn, standInUrl, test, topRoute } from './fixtures';
+import { expect, standInUrl, test, topRoute } from './fixtures';
+import { dragDrawer, fleetOf, HERE, openMapTab, screenPoint, settled, START_ZOOM } from './mapFixtures';
 
 const SHOTS = '/tmp/shots';
-const HERE = { longitude: 114.35, latitude: 30.62 };
-/** Zoom of the first view with a device position. */
-const START_ZOOM = 10;
-const HALF_WORLD = 20037508.342789244;
 
 test.use({ permissions: ['notifications', 'geolocation'], geolocation: HERE });
 // One after the other: both stop the map clock, and neither may set it going while the other taps a ship.
 test.describe.configure({ mode: 'serial' });
-
-interface FleetShip {
-  shipName: string;
-  mmsi: string;
-  shipCnnb: string;
-  lng: number;
-  lat: number;
-  monitorList: Array<{ installationPosition: string; cameraCode: string; monitorPointCode: string }>;
-}
 
 async function mapClock(at: number | null): Promise<void> {
   await fetch(`${standInUrl()}/stand-in/test/map-clock`, {
@@ -29,64 +16,6 @@ async function mapClock(at: number | null): Promise<void> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ at }),
   });
-}
-
-async function fleetOf(page: Page): Promise<FleetShip[]> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('orlo:token') ?? '""') as string);
-  const reply = await fetch(`${standInUrl()}/prod-api/work/ship_info/getUserFleet/0`, {
-    headers: { Authorization: token },
-  });
-  return ((await reply.json()) as { data: FleetShip[] }).data;
-}
-
-type Box = { x: number; y: number; width: number; height: number };
-
-/** Where a longitude and latitude are on the page while the view shows `centre` at `zoom`. */
-function screenPoint(
-  box: Box,
-  lng: number,
-  lat: number,
-  centre: { longitude: number; latitude: number } = HERE,
-  zoom = START_ZOOM,
-) {
-  const mercator = (lon: number, la: number) => [
-    (lon / 180) * HALF_WORLD,
-    (Math.log(Math.tan(((90 + la) * Math.PI) / 360)) / Math.PI) * HALF_WORLD,
-  ];
-  const resolution = (2 * HALF_WORLD) / 256 / 2 ** zoom;
-  const [cx, cy] = mercator(centre.longitude, centre.latitude);
-  const [x, y] = mercator(lng, lat);
-  return {
-    x: box.x + box.width / 2 + (x - cx) / resolution,
-    y: box.y + box.height / 2 - (y - cy) / resolution,
-  };
-}
-
-/** Drags a floating drawer by its handle with touches, `dy` px down. */
-async function dragDown(page: Page, handle: Locator, dy: number): Promise<void> {
-  const box = await handle.boundingBox();
-  if (!box) throw new Error('no drawer handle');
-  await handle.evaluate(
-    (element, [x, y, distance]) => {
-      const at = (py: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY: py });
-      element.dispatchEvent(new TouchEvent('touchstart', { touches: [at(y)], bubbles: true }));
-      for (let step = 1; step <= 6; step++) {
-        const touch = at(y + (distance * step) / 6);
-        element.dispatchEvent(
-          new TouchEvent('touchmove', { touches: [touch], bubbles: true, cancelable: true }),
-        );
-      }
-      element.dispatchEvent(
-        new TouchEvent('touchend', { changedTouches: [at(y + distance)], bubbles: true }),
-      );
-    },
-    [box.x + 20, box.y + 4, dy] as const,
-  );
-}
-
-/** Until no popup is still sliding in or out. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0);
 }
 
 /**
@@ -116,10 +45,7 @@ test('fleet ships on the chart; a tap opens the card and drawer; the search open
   page.on('request', (request) => {
     if (request.url().includes('/static/shipGroup.png')) fleetIcons.push(request.url());
   });
-  await signedIn(page, 'demo');
-  await expect.poll(() => topRoute(page)).toBe('pages/me/me');
-  await page.getByRole('tablist').getByRole('tab', { name: 'raz' }).tap();
-  const map = page.locator('[data-route="pages/map/textMap"]');
+  const map = await openMapTab(page);
   await expect(map.getByText(`${START_ZOOM}级`)).toBeVisible();
   await expect(map.locator('.text-map-chart')).not.toHaveClass(/is-busy/);
   await expect.poll(() => fleetIcons.length).toBeGreaterThan(0);
@@ -158,7 +84,7 @@ test('fleet ships on the chart; a tap opens the card and drawer; the search open
   await page.screenshot({ path: `${SHOTS}/map-ships-drawer.png` });
 
   // Its cameras are the ones the fleet popup lists.
-  await dragDown(page, drawer.locator('.van-floating-panel__header'), 500);
+  await dragDrawer(drawer.locator('.van-floating-panel__header'), 500);
   await expect(drawer).toBeHidden();
   await expect(card).toBeHidden();
   await map.getByRole('button', { name: '船队' }).tap();
@@ -224,10 +150,7 @@ test('at zoom 14 with 基站AIS: the ships in view with names, marks and wharves
   page.on('request', (request) => {
     if (request.url().includes('work/watermark/getByRange')) marksAsked.push(request.url());
   });
-  await signedIn(page, 'demo');
-  await expect.poll(() => topRoute(page)).toBe('pages/me/me');
-  await page.getByRole('tablist').getByRole('tab', { name: 'raz' }).tap();
-  const map = page.locator('[data-route="pages/map/textMap"]');
+  const map = await openMapTab(page);
   await expect(map.getByText(`${START_ZOOM}级`)).toBeVisible();
   await expect(map.locator('.text-map-chart')).not.toHaveClass(/is-busy/);
 

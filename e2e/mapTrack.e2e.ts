@@ -1,60 +1,14 @@
 // A ship's track on the map tab as a user meets it: a fleet ship opened through the search with "基站AIS" lit,
 // "轨迹" replaying its last day, "一周" its week with the start and end icons and the mean speed and length, a
 // range picked in the picker, dragging the track drawer shut and "X" closing the track.
-import type { Locator, Page } from '@playwright/test';
-import { expect, signedIn, test, topRoute } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { chartReady, collect, dragDrawer, openMapTab, settled } from './mapFixtures';
 
 const SHOTS = '/tmp/shots';
 const SHIP = { name: '江汉货0456', mmsi: '413800456' };
 
 test.use({ permissions: ['notifications'] });
-
-async function openMapTab(page: Page): Promise<Locator> {
-  await signedIn(page, 'demo');
-  await expect.poll(() => topRoute(page)).toBe('pages/me/me');
-  await page.getByRole('tablist').getByRole('tab', { name: 'raz' }).tap();
-  await expect.poll(() => topRoute(page)).toBe('pages/map/textMap');
-  const map = page.locator('section[data-route="pages/map/textMap"]');
-  await expect(map.locator('#map canvas').first()).toBeAttached();
-  await expect(map.locator('.text-map-chart')).not.toHaveClass(/is-busy/);
-  return map;
-}
-
-function collect(page: Page, pattern: RegExp): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    if (pattern.test(request.url())) seen.push(request.url());
-  });
-  return seen;
-}
-
-/** Until no popup or drawer is still sliding in or out. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0);
-}
-
-/** Drags a floating drawer by its handle with touches, `dy` px down. */
-async function dragDown(drawer: Locator, dy: number): Promise<void> {
-  const handle = drawer.locator('.van-floating-panel__header');
-  const box = await handle.boundingBox();
-  if (!box) throw new Error('no drawer handle');
-  await handle.evaluate(
-    (element, [x, y, distance]) => {
-      const at = (py: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY: py });
-      element.dispatchEvent(new TouchEvent('touchstart', { touches: [at(y)], bubbles: true }));
-      for (let step = 1; step <= 6; step++) {
-        const touch = at(y + (distance * step) / 6);
-        element.dispatchEvent(
-          new TouchEvent('touchmove', { touches: [touch], bubbles: true, cancelable: true }),
-        );
-      }
-      element.dispatchEvent(
-        new TouchEvent('touchend', { changedTouches: [at(y + distance)], bubbles: true }),
-      );
-    },
-    [box.x + 20, box.y + 4, dy] as const,
-  );
-}
 
 const figure = (drawer: Locator, name: string) => drawer.locator(`[data-test="track-${name}"]`);
 
@@ -64,6 +18,7 @@ test('a fleet ship replays its day and its week with icons and figures; a picked
   const icons = collect(page, /\/static\/map\/(start|end)_track\.png/);
   const tracks = collect(page, /\/prod-api\/work\/ship_location\/trackByRange\?/);
   const map = await openMapTab(page);
+  await chartReady(map);
 
   // "轨迹" is offered while the position source is the shore-station AIS.
   await map.getByRole('button', { name: '显示' }).tap();
@@ -151,7 +106,7 @@ test('a fleet ship replays its day and its week with icons and figures; a picked
 
   // Dragged shut, the ship drawer comes back; "轨迹" opens the track drawer again.
   await settled(page);
-  await dragDown(drawer, 400);
+  await dragDrawer(drawer.locator('.van-floating-panel__header'), 400);
   await expect(drawer).toBeHidden();
   await expect(shipDrawer).toBeVisible();
   await trackButton.tap();

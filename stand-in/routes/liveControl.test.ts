@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fleet } from '../data/fleet';
 import { messageStore } from '../data/messages';
-import { createStandIn, type StandInApps } from '../server';
 import {
   ALARM_CODE_MSG,
   PTZ_BAD_COMMAND_MSG,
@@ -9,18 +8,9 @@ import {
   PTZ_PLATFORM_MSG,
   ptzRecords,
 } from './liveControl';
+import { useStandInApps } from './routeTesting';
 
-let apps: StandInApps;
-
-beforeAll(async () => {
-  apps = await createStandIn({ testRoutes: true });
-});
-
-afterAll(async () => {
-  await Promise.all([apps.main.close(), apps.second.close(), apps.media.app.close()]);
-});
-
-afterEach(() => apps.state.reset());
+const apps = useStandInApps();
 
 async function call(method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) {
   const reply = await apps.main.inject({

@@ -1,18 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createStandIn, type StandInApps } from '../server';
+import { describe, expect, it } from 'vitest';
 import { BAD_TIME_MSG } from './mapTools';
+import { useStandInApps } from './routeTesting';
 
-let apps: StandInApps;
-
-beforeAll(async () => {
-  apps = await createStandIn({ testRoutes: true });
-});
-
-afterAll(async () => {
-  await Promise.all([apps.main.close(), apps.second.close(), apps.media.app.close()]);
-});
-
-afterEach(() => apps.state.reset());
+const apps = useStandInApps();
 
 /** 2025-05-06 10:00:00 in China Standard Time. */
 const T0 = Date.UTC(2025, 4, 6, 2, 0, 0);

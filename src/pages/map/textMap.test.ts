@@ -1,62 +1,19 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { currentPages, decodeRecord } from '@/platform/shell';
-import { bindViewScript, type ViewBinding } from '@/platform/viewlayer';
-import type { PageHarness } from '@/test/pageHarness';
-import { useStandIn } from '@/test/standIn';
+import { bindViewScript } from '@/platform/viewlayer';
+import { useMapPageTesting } from './pageTesting';
 import { MAP_TAB_BINDINGS, type MapTabProperties } from './protocol';
 import type { TextMapPage } from './textMap';
 
-const standIn = useStandIn();
+const map = useMapPageTesting();
+const { standIn, open, bindRecorder } = map;
 
 // Modules that read the settings come after the stand-in's start.
-let useTextMapPage: typeof import('./textMap').useTextMapPage;
 let drawerAnchors: typeof import('./textMap').drawerAnchors;
-let runPageLogic: typeof import('@/test/pageHarness').runPageLogic;
-let device: typeof import('@/platform/device/testing');
 beforeAll(async () => {
-  ({ useTextMapPage, drawerAnchors } = await import('./textMap'));
-  ({ runPageLogic } = await import('@/test/pageHarness'));
-  device = await import('@/platform/device/testing');
+  ({ drawerAnchors } = await import('./textMap'));
 });
-
-let token = '';
-beforeEach(() => {
-  standIn.reset();
-  // Signed in, so that the profile request of every show is answered and starts no token refresh.
-  token = standIn.logIn('demo').token;
-  device.setDeviceOutcome({ permission: { location: 'granted' } });
-});
-
-const bindings: ViewBinding[] = [];
-afterEach(() => {
-  for (const binding of bindings.splice(0)) binding.unbind();
-  device.resetDevice();
-  vi.useRealTimers();
-});
-
-async function open(): Promise<PageHarness<TextMapPage>> {
-  return runPageLogic('pages/map/textMap', {}, () => useTextMapPage());
-}
-
-type Delivery = [handler: string, value: unknown];
-
-/** Binds the page's fields to a script that only records what reaches it. */
-function bindRecorder(page: TextMapPage): { deliveries: Delivery[]; binding: ViewBinding } {
-  const deliveries: Delivery[] = [];
-  const handlers = Object.fromEntries(
-    MAP_TAB_BINDINGS.map(([, handler]) => [handler, (value: unknown) => deliveries.push([handler, value])]),
-  );
-  const binding = bindViewScript({
-    root: document.createElement('div'),
-    state: page.data,
-    bindings: page.bindings,
-    methods: page.methods,
-    script: () => ({ handlers: handlers as never }),
-  });
-  bindings.push(binding);
-  return { deliveries, binding };
-}
 
 describe('bound properties', () => {
   it('are the eighteen of the protocol, in its order, with the values the page starts with', async () => {
@@ -97,7 +54,7 @@ describe('bound properties', () => {
       geometry: null,
       isShipExpand: false,
       shipDetail: {},
-      token,
+      token: map.token,
       location: {},
       reloadState: 0,
       openShipInfoState: { state: 0, lon: null, lat: null },
@@ -109,7 +66,7 @@ describe('bound properties', () => {
     const { result } = await open();
     const { deliveries, binding } = bindRecorder(result);
     expect(deliveries.map(([handler]) => handler)).toEqual(MAP_TAB_BINDINGS.map(([, handler]) => handler));
-    expect(deliveries.find(([handler]) => handler === 'tokenChanged')?.[1]).toBe(token);
+    expect(deliveries.find(([handler]) => handler === 'tokenChanged')?.[1]).toBe(map.token);
     deliveries.length = 0;
     result.toggleLayer('baseAIS');
     await binding.flush();
@@ -212,7 +169,7 @@ describe('page methods', () => {
         return { handlers: { isShipExpandChanged: () => undefined } };
       },
     });
-    bindings.push(binding);
+    map.unbindAfter(binding);
     call?.('getMapZoom', { zoom: 6 });
     await binding.flush();
     expect(result.zoomBadge.value).toBe('6级');
@@ -277,10 +234,10 @@ describe('lifecycle', () => {
   });
 
   it('asks for the location permission when ready; a granted one shows no tip', async () => {
-    device.setDeviceOutcome({ permission: { location: 'granted' } });
+    map.device.setDeviceOutcome({ permission: { location: 'granted' } });
     const page = await open();
     expect(page.result.data.permissionTipShow).toBe(false);
-    expect(device.deviceCalls('requestPermission')[0]?.args).toEqual([
+    expect(map.device.deviceCalls('requestPermission')[0]?.args).toEqual([
       'android.permission.ACCESS_FINE_LOCATION',
     ]);
   });

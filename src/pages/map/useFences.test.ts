@@ -1,70 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { currentFeedback } from '@/platform/feedback';
-import { bindViewScript, type ViewBinding } from '@/platform/viewlayer';
-import type { PageHarness } from '@/test/pageHarness';
-import { useStandIn } from '@/test/standIn';
-import { MAP_TAB_BINDINGS, type FenceRecord } from './protocol';
+import { useMapPageTesting } from './pageTesting';
+import type { FenceRecord } from './protocol';
 import type { TextMapPage } from './textMap';
 
-const standIn = useStandIn();
-
-let useTextMapPage: typeof import('./textMap').useTextMapPage;
-let runPageLogic: typeof import('@/test/pageHarness').runPageLogic;
-let device: typeof import('@/platform/device/testing');
-beforeAll(async () => {
-  ({ useTextMapPage } = await import('./textMap'));
-  ({ runPageLogic } = await import('@/test/pageHarness'));
-  device = await import('@/platform/device/testing');
-});
-
-beforeEach(() => {
-  standIn.reset();
-  standIn.logIn('demo');
-  device.setDeviceOutcome({ permission: { location: 'granted' } });
-});
-
-const bindings: ViewBinding[] = [];
-afterEach(() => {
-  for (const binding of bindings.splice(0)) binding.unbind();
-  device.resetDevice();
-  vi.useRealTimers();
-});
-
-type Delivery = [handler: string, value: unknown];
-
-interface Opened {
-  page: TextMapPage;
-  deliveries: Delivery[];
-  binding: ViewBinding;
-  /** What reached one script handler since the page was bound, after the first call. */
-  delivered(handler: string): unknown[];
-}
-
-async function open(): Promise<Opened> {
-  const harness: PageHarness<TextMapPage> = await runPageLogic('pages/map/textMap', {}, () =>
-    useTextMapPage(),
-  );
-  const page = harness.result;
-  const deliveries: Delivery[] = [];
-  const handlers = Object.fromEntries(
-    MAP_TAB_BINDINGS.map(([, handler]) => [handler, (value: unknown) => deliveries.push([handler, value])]),
-  );
-  const binding = bindViewScript({
-    root: document.createElement('div'),
-    state: page.data,
-    bindings: page.bindings,
-    methods: page.methods,
-    script: () => ({ handlers: handlers as never }),
-  });
-  bindings.push(binding);
-  deliveries.length = 0;
-  return {
-    page,
-    deliveries,
-    binding,
-    delivered: (handler) => deliveries.filter(([name]) => name === handler).map(([, value]) => value),
-  };
-}
+const map = useMapPageTesting();
+const { standIn } = map;
+const open = map.openBound;
 
 const names = (rows: readonly FenceRecord[]) => rows.map((row) => row.name);
 const rowNamed = (page: TextMapPage, name: string): FenceRecord => {
@@ -229,6 +171,20 @@ describe('adding and the end of drawing', () => {
     const starts = (delivered('fenceChanged') as Array<{ click: number }>).filter((v) => v.click === 1);
     expect(starts).toHaveLength(1);
   });
+
+  it.each(['', '   '])(
+    'a blank name (%j) is not taken: the dialog stays and no sketch starts',
+    async (blank) => {
+      const { page } = await open();
+      page.fences.addFence();
+      await page.fences.dialogFenceInputConfirm(blank);
+      expect(page.fences.fences.fenceDialogShow).toBe(true);
+      expect(page.data.fence.click).toBe(0);
+      expect(page.data.sketchDisplay).toBe(false);
+      await page.fences.dialogFenceInputConfirm('一号');
+      expect(page.data.fence).toMatchObject({ click: 1, fenceName: '一号' });
+    },
+  );
 
   it.each<[false | 1, { show: boolean; type: string; text: string }]>([
     [false, { show: false, type: '', text: '' }],

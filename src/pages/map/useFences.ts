@@ -160,6 +160,8 @@ export function useFences(data: TextMapData, showMessage: ShowMessage): FenceToo
       fences.fenceName = text;
     },
     async dialogFenceInputConfirm(text) {
+      // The back end refuses a blank name, and a fence drawn under it would be lost.
+      if (text.trim() === '') return;
       fences.fenceDialogShow = false;
       fences.fenceName = text;
       const row = fences.editFenceData;

@@ -1,58 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindViewScript, type ViewBinding } from '@/platform/viewlayer';
-import { useStandIn } from '@/test/standIn';
-import { MAP_TAB_BINDINGS, type ShipRecord } from './protocol';
-import type { TextMapPage } from './textMap';
+import { describe, expect, it, vi } from 'vitest';
+import { useMapPageTesting } from './pageTesting';
+import type { ShipRecord } from './protocol';
 
-const standIn = useStandIn();
-
-let useTextMapPage: typeof import('./textMap').useTextMapPage;
-let runPageLogic: typeof import('@/test/pageHarness').runPageLogic;
-let device: typeof import('@/platform/device/testing');
-beforeAll(async () => {
-  ({ useTextMapPage } = await import('./textMap'));
-  ({ runPageLogic } = await import('@/test/pageHarness'));
-  device = await import('@/platform/device/testing');
-});
-
-beforeEach(() => {
-  standIn.reset();
-  standIn.logIn('demo');
-  device.setDeviceOutcome({ permission: { location: 'granted' } });
-});
-
-const bindings: ViewBinding[] = [];
-afterEach(() => {
-  for (const binding of bindings.splice(0)) binding.unbind();
-  device.resetDevice();
-  vi.useRealTimers();
-});
-
-async function open(): Promise<{
-  page: TextMapPage;
-  binding: ViewBinding;
-  delivered(handler: string): unknown[];
-}> {
-  const { result: page } = await runPageLogic('pages/map/textMap', {}, () => useTextMapPage());
-  const deliveries: Array<[string, unknown]> = [];
-  const handlers = Object.fromEntries(
-    MAP_TAB_BINDINGS.map(([, handler]) => [handler, (value: unknown) => deliveries.push([handler, value])]),
-  );
-  const binding = bindViewScript({
-    root: document.createElement('div'),
-    state: page.data,
-    bindings: page.bindings,
-    methods: page.methods,
-    script: () => ({ handlers: handlers as never }),
-  });
-  bindings.push(binding);
-  deliveries.length = 0;
-  return {
-    page,
-    binding,
-    delivered: (handler) => deliveries.filter(([name]) => name === handler).map(([, value]) => value),
-  };
-}
+const map = useMapPageTesting();
+const open = map.openBound;
 
 const SHIPS: ShipRecord[] = [
   { shipName: '江汉货0123', shipCnnb: '420115000123', lng: 114.34, lat: 30.61, time: 1746496797 },
@@ -109,7 +60,7 @@ describe('the result (polygonOrigin)', () => {
   });
 
   it('the page leaving before the 500 ms opens nothing', async () => {
-    const harness = await runPageLogic('pages/map/textMap', {}, () => useTextMapPage());
+    const harness = await map.open();
     vi.useFakeTimers();
     harness.result.methods.polygonOrigin?.({ detail: SHIPS });
     await harness.unload();

@@ -1,38 +1,20 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentFeedback } from '@/platform/feedback';
 import { currentPages, decodeRecord } from '@/platform/shell';
-import type { PageHarness } from '@/test/pageHarness';
-import { useStandIn } from '@/test/standIn';
+import { useMapPageTesting } from './pageTesting';
 import type { ShipPosition, ShipRecord } from './protocol';
-import type { TextMapPage } from './textMap';
 
-const standIn = useStandIn();
+const map = useMapPageTesting();
+const { standIn, open } = map;
 
-let useTextMapPage: typeof import('./textMap').useTextMapPage;
-let runPageLogic: typeof import('@/test/pageHarness').runPageLogic;
-let device: typeof import('@/platform/device/testing');
 let drawerModule: typeof import('./useShipDrawer');
 beforeAll(async () => {
-  ({ useTextMapPage } = await import('./textMap'));
-  ({ runPageLogic } = await import('@/test/pageHarness'));
-  device = await import('@/platform/device/testing');
   drawerModule = await import('./useShipDrawer');
-});
-
-beforeEach(() => {
-  standIn.reset();
-  standIn.logIn('demo');
-  device.setDeviceOutcome({ permission: { location: 'granted' } });
 });
 
 afterEach(() => {
   standIn.state.releaseHeld();
-  device.resetDevice();
 });
-
-async function open(): Promise<PageHarness<TextMapPage>> {
-  return runPageLogic('pages/map/textMap', {}, () => useTextMapPage());
-}
 
 /** A tap report as the map script sends it. */
 const tap = (record: Record<string, unknown>) => ({ detail: JSON.stringify(record) });

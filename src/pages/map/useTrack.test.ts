@@ -1,35 +1,22 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeDialog } from 'vant';
 import type { PageHarness } from '@/test/pageHarness';
-import { useStandIn } from '@/test/standIn';
+import { useMapPageTesting } from './pageTesting';
 import type { TrackPoint } from './protocol';
 import type { TextMapPage } from './textMap';
 import type { TrackRange } from './useTrack';
 
-const standIn = useStandIn();
+const map = useMapPageTesting();
+const { standIn } = map;
 
-let useTextMapPage: typeof import('./textMap').useTextMapPage;
-let runPageLogic: typeof import('@/test/pageHarness').runPageLogic;
-let device: typeof import('@/platform/device/testing');
 let trackModule: typeof import('./useTrack');
 beforeAll(async () => {
-  ({ useTextMapPage } = await import('./textMap'));
-  ({ runPageLogic } = await import('@/test/pageHarness'));
-  device = await import('@/platform/device/testing');
   trackModule = await import('./useTrack');
-});
-
-beforeEach(() => {
-  standIn.reset();
-  standIn.logIn('demo');
-  device.setDeviceOutcome({ permission: { location: 'granted' } });
 });
 
 afterEach(() => {
   standIn.state.releaseHeld();
-  device.resetDevice();
   closeDialog();
-  vi.useRealTimers();
 });
 
 const TRACK_PATH = 'work/ship_location/trackByRange';
@@ -47,7 +34,7 @@ const SHIP = {
 
 /** The map tab with a ship open in its drawer. */
 async function open(): Promise<PageHarness<TextMapPage>> {
-  const page = await runPageLogic('pages/map/textMap', {}, () => useTextMapPage());
+  const page = await map.open();
   page.result.data.shipDetail = { ...SHIP };
   page.result.data.isShipExpand = true;
   page.result.data.loading = false;

@@ -1,10 +1,12 @@
 // Test helper: the map script with all its concerns on a page of its own, against the stand-in. Every handler gets
 // its first call as the page would make it, the map is built and both map services are described. Modules that
 // read the settings are imported here only once a test runs (after the stand-in has started). Only tests import it.
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type TileLayer from 'ol/layer/Tile';
 import type XYZ from 'ol/source/XYZ';
-import type { LonLat } from '@/mapkit';
+import type { LonLat, MapView } from '@/mapkit';
+import { useCanvasStub, type CanvasStub } from '@/mapkit/testing';
+import { useStandIn, type StandInHandle } from '@/test/standIn';
 import { initialLayerShow, type MapLayerShow } from '../protocol';
 import type { MapViews } from './index';
 import { scriptPage, type RecordingContext } from './testing';
@@ -22,9 +24,21 @@ export interface Chart extends RecordingContext {
   end(): void;
 }
 
-export async function startChart(
-  options: { token: string; layers?: Partial<MapLayerShow>; located?: boolean } = { token: '' },
-): Promise<Chart> {
+export interface ChartOptions {
+  token: string;
+  layers?: Partial<MapLayerShow>;
+  located?: boolean;
+}
+
+/** Waits until the stand-in has described both map services, so that neither is cut off when the test ends. */
+export async function mapServicesDescribed(mapView: MapView): Promise<void> {
+  for (const key of ['dzjtMap', 'wxtMap']) {
+    const layer = mapView.layers.layer(key) as TileLayer<XYZ>;
+    await vi.waitFor(() => expect(layer.getSource()).toBeTruthy());
+  }
+}
+
+export async function startChart(options: ChartOptions = { token: '' }): Promise<Chart> {
   const { createMapViews } = await import('./index');
   const device = await import('@/platform/device/testing');
   const { DeviceError } = await import('@/platform/device');
@@ -50,10 +64,7 @@ export async function startChart(
   await views.loaded;
   const mapView = views.state.mapView;
   if (!mapView) throw new Error('no map was built');
-  for (const key of ['dzjtMap', 'wxtMap']) {
-    const layer = mapView.layers.layer(key) as TileLayer<XYZ>;
-    await vi.waitFor(() => expect(layer.getSource()).toBeTruthy());
-  }
+  await mapServicesDescribed(mapView);
   return {
     ...page,
     views,
@@ -67,6 +78,60 @@ export async function startChart(
       views.state.extentWatcher?.stop();
       mapView.destroy();
       device.resetDevice();
+    },
+  };
+}
+
+export interface ChartTesting {
+  standIn: StandInHandle;
+  canvas: CanvasStub;
+  /** The token of this test's log-in ('' unless the file signs in). */
+  readonly token: string;
+  /** Starts the chart, with this test's token unless the options give one; it is ended after the test. */
+  start(options?: Partial<ChartOptions>): Promise<Chart>;
+  /** The same, once the fleet and the first all-ship load are in. */
+  startLoaded(options?: Partial<ChartOptions>): Promise<Chart>;
+}
+
+/**
+ * The stand-in and the canvas stub for a file of chart tests (call it at the top of the file); each test's chart is
+ * ended and the page emptied after it. `signedIn`: every test starts with a fresh log-in of "demo".
+ */
+export function useChartTesting(options: { signedIn?: boolean } = {}): ChartTesting {
+  const standIn = useStandIn();
+  const canvas = useCanvasStub();
+  let chart: Chart | undefined;
+  let token = '';
+
+  beforeEach(() => {
+    standIn.reset();
+    if (options.signedIn) token = standIn.logIn('demo').token;
+  });
+
+  afterEach(() => {
+    chart?.end();
+    chart = undefined;
+    document.body.innerHTML = '';
+  });
+
+  const start = async (given: Partial<ChartOptions> = {}): Promise<Chart> => {
+    const c = await startChart({ token, ...given });
+    chart = c;
+    return c;
+  };
+
+  return {
+    standIn,
+    canvas,
+    get token() {
+      return token;
+    },
+    start,
+    async startLoaded(given) {
+      const c = await start(given);
+      await vi.waitFor(() => expect(c.names()).toContain('getShipGroup'));
+      await vi.waitFor(() => expect(c.names()).toContain('getMapAllShip'));
+      return c;
     },
   };
 }

@@ -1,14 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import Polygon from 'ol/geom/Polygon';
 import type { Graphic, LonLat, PictureMarkerSymbol, Rings } from '@/mapkit';
 import { dragMap, tapMap } from '@/mapkit/sketchTesting';
-import { useCanvasStub } from '@/mapkit/testing';
-import { useStandIn } from '@/test/standIn';
 import type { FenceRecord } from '../protocol';
-import { startChart, type Chart } from './chartTesting';
+import { useChartTesting, type Chart } from './chartTesting';
 
-const standIn = useStandIn();
-useCanvasStub();
+const charts = useChartTesting({ signedIn: true });
+const { standIn } = charts;
 
 let fences: typeof import('./fences');
 let region: typeof import('./region');
@@ -19,17 +17,7 @@ beforeAll(async () => {
   kit = await import('@/mapkit');
 });
 
-let chart: Chart | undefined;
-let token = '';
-beforeEach(() => {
-  standIn.reset();
-  token = standIn.logIn('demo').token;
-});
-
 afterEach(() => {
-  chart?.end();
-  chart = undefined;
-  document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
 
@@ -199,11 +187,8 @@ describe('reading a stored outline', () => {
 });
 
 async function open(): Promise<Chart> {
-  const c = await startChart({ token });
-  chart = c;
   // The chart's own first loads are in, so that none is cut off when the test ends.
-  await vi.waitFor(() => expect(c.names()).toContain('getShipGroup'));
-  await vi.waitFor(() => expect(c.names()).toContain('getMapAllShip'));
+  const c = await charts.startLoaded();
   c.state.extentWatcher?.stop();
   await c.mapView.goTo({ center: [114.3, 30.6], zoom: 10 });
   c.calls.length = 0;
@@ -383,7 +368,9 @@ function drawRectangle(c: Chart): void {
 }
 
 async function storedFences(): Promise<FenceRecord[]> {
-  const reply = await fetch(`${standIn.baseURL}work/fence/list`, { headers: { Authorization: token } });
+  const reply = await fetch(`${standIn.baseURL}work/fence/list`, {
+    headers: { Authorization: charts.token },
+  });
   return ((await reply.json()) as { rows: FenceRecord[] }).rows;
 }
 

@@ -1,11 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type TileLayer from 'ol/layer/Tile';
-import type XYZ from 'ol/source/XYZ';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import Draw from 'ol/interaction/Draw';
 import type { MapView } from '@/mapkit';
 import { useCanvasStub } from '@/mapkit/testing';
 import { useStandIn } from '@/test/standIn';
 import { initialLayerShow } from '../protocol';
+import { mapServicesDescribed } from './chartTesting';
 import type { MapViews } from './index';
 import { recordedParts, scriptPage, type RecordingContext } from './testing';
 
@@ -63,10 +62,7 @@ async function start(): Promise<Opened> {
   await opened.loaded;
   const mapView = opened.state.mapView;
   if (!mapView) throw new Error('no map');
-  for (const key of ['dzjtMap', 'wxtMap']) {
-    const layer = mapView.layers.layer(key) as TileLayer<XYZ>;
-    await vi.waitFor(() => expect(layer.getSource()).toBeTruthy());
-  }
+  await mapServicesDescribed(mapView);
   await mapView.whenReady();
   return { page, views: opened, mapView };
 }

@@ -1,15 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import Draw from 'ol/interaction/Draw';
 import type { LonLat, Rings } from '@/mapkit';
 import Point from 'ol/geom/Point';
 import { pixelOfMercator, tapMap } from '@/mapkit/sketchTesting';
-import { useCanvasStub } from '@/mapkit/testing';
-import { useStandIn } from '@/test/standIn';
 import type { ShipRecord } from '../protocol';
-import { startChart, type Chart } from './chartTesting';
+import { useChartTesting, type Chart } from './chartTesting';
 
-const standIn = useStandIn();
-useCanvasStub();
+const charts = useChartTesting({ signedIn: true });
 
 let region: typeof import('./region');
 let kit: typeof import('@/mapkit');
@@ -18,17 +15,7 @@ beforeAll(async () => {
   kit = await import('@/mapkit');
 });
 
-let chart: Chart | undefined;
-let token = '';
-beforeEach(() => {
-  standIn.reset();
-  token = standIn.logIn('demo').token;
-});
-
 afterEach(() => {
-  chart?.end();
-  chart = undefined;
-  document.body.innerHTML = '';
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -146,11 +133,8 @@ const NOWHERE: LonLat[] = [
 ];
 
 async function open(): Promise<Chart> {
-  const c = await startChart({ token });
-  chart = c;
   // The chart's own first loads are in, so that none is cut off when the test ends.
-  await vi.waitFor(() => expect(c.names()).toContain('getShipGroup'));
-  await vi.waitFor(() => expect(c.names()).toContain('getMapAllShip'));
+  const c = await charts.startLoaded();
   c.state.extentWatcher?.stop();
   await c.mapView.goTo({ center: [114.3, 30.6], zoom: 10 });
   c.state.shipGroup = FLEET;

@@ -3,6 +3,7 @@ import type TileLayer from 'ol/layer/Tile';
 import type XYZ from 'ol/source/XYZ';
 import { useCanvasStub } from '@/mapkit/testing';
 import { useStandIn } from '@/test/standIn';
+import { mapServicesDescribed } from './chartTesting';
 import type { MapViews } from './index';
 import { recordedParts, scriptPage } from './testing';
 
@@ -43,10 +44,7 @@ async function start(location: typeof HERE | Error) {
   const mapView = views.state.mapView;
   if (!mapView) throw new Error('no map was built');
   // The two map services are described by the stand-in; the test waits for both, so none is cut off at its end.
-  for (const key of ['dzjtMap', 'wxtMap']) {
-    const layer = mapView.layers.layer(key) as TileLayer<XYZ>;
-    await vi.waitFor(() => expect(layer.getSource()).toBeTruthy());
-  }
+  await mapServicesDescribed(mapView);
   return { page, parts, mapView, state: views.state };
 }
 

@@ -1,10 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type TileLayer from 'ol/layer/Tile';
-import type XYZ from 'ol/source/XYZ';
 import type { Graphic } from '@/mapkit';
 import { useCanvasStub } from '@/mapkit/testing';
 import { useStandIn } from '@/test/standIn';
 import { initialLayerShow, type MapLayerShow } from '../protocol';
+import { mapServicesDescribed } from './chartTesting';
 import type { MapViews } from './index';
 import { recordedParts, scriptPage } from './testing';
 
@@ -50,10 +49,7 @@ async function start() {
   await views.loaded;
   const mapView = views.state.mapView;
   if (!mapView) throw new Error('no map');
-  for (const key of ['dzjtMap', 'wxtMap']) {
-    const layer = mapView.layers.layer(key) as TileLayer<XYZ>;
-    await vi.waitFor(() => expect(layer.getSource()).toBeTruthy());
-  }
+  await mapServicesDescribed(mapView);
   page.calls.length = 0;
   parts.order.length = 0;
   return { page, parts, mapView, handlers: views.handlers, state: views.state };

@@ -1,13 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Point from 'ol/geom/Point';
 import type { PictureMarkerSymbol } from '@/mapkit';
-import { useCanvasStub } from '@/mapkit/testing';
-import { useStandIn } from '@/test/standIn';
 import { initialLayerShow, type MapLayerShow, type ShipPosition, type ShipRecord } from '../protocol';
-import { secondBackEnd, setMapClock, startChart, type Chart } from './chartTesting';
+import { secondBackEnd, setMapClock, useChartTesting, type Chart } from './chartTesting';
 
-const standIn = useStandIn();
-useCanvasStub();
+const charts = useChartTesting();
+const { standIn } = charts;
 
 let extent: typeof import('./extent');
 let shell: typeof import('./shell');
@@ -24,29 +22,20 @@ beforeAll(async () => {
 
 const T0 = Date.UTC(2025, 4, 6, 2, 0, 0);
 let token = '';
-let chart: Chart | undefined;
 
 beforeEach(async () => {
-  standIn.reset();
   await secondBackEnd(standIn.secondOrigin, 'map-reset');
   await setMapClock(standIn.origin, standIn.secondOrigin, T0);
   token = standIn.logIn('demo').token;
 });
 
 afterEach(() => {
-  chart?.end();
-  chart = undefined;
-  document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
 
 async function open(options: { layers?: Partial<MapLayerShow>; located?: boolean } = {}): Promise<Chart> {
-  const c = await startChart({ token, ...options });
-  chart = c;
   // The fleet and the first all-ship load are in.
-  await vi.waitFor(() => expect(c.names()).toContain('getShipGroup'));
-  await vi.waitFor(() => expect(c.names()).toContain('getMapAllShip'));
-  return c;
+  return charts.startLoaded({ token, ...options });
 }
 
 function lastCall<T>(c: Chart, name: string): T {

@@ -1,14 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import LineString from 'ol/geom/LineString';
 import Point from 'ol/geom/Point';
 import type { Graphic } from '@/mapkit';
-import { useCanvasStub } from '@/mapkit/testing';
-import { useStandIn } from '@/test/standIn';
 import { initialLayerShow, type MapLayerShow, type TrackPoint } from '../protocol';
-import { HERE, startChart, type Chart } from './chartTesting';
+import { HERE, useChartTesting, type Chart } from './chartTesting';
 
-const standIn = useStandIn();
-const canvas = useCanvasStub();
+const charts = useChartTesting();
+const { standIn, canvas } = charts;
 
 let track: typeof import('./track');
 let extent: typeof import('./extent');
@@ -17,18 +15,6 @@ beforeAll(async () => {
   track = await import('./track');
   extent = await import('./extent');
   taps = await import('./taps');
-});
-
-let chart: Chart | undefined;
-
-beforeEach(() => {
-  standIn.reset();
-});
-
-afterEach(() => {
-  chart?.end();
-  chart = undefined;
-  document.body.innerHTML = '';
 });
 
 const T = 1746496800;
@@ -45,8 +31,7 @@ function points(n: number): TrackPoint[] {
 }
 
 async function open(layers: Partial<MapLayerShow> = { BDS: 0, baseAIS: 1 }): Promise<Chart> {
-  const c = await startChart({ token: standIn.logIn('demo').token, layers });
-  chart = c;
+  const c = await charts.start({ token: standIn.logIn('demo').token, layers });
   // Runs of the extent come only when a test asks for them.
   c.state.extentWatcher?.stop();
   return c;

@@ -1,0 +1,39 @@
+// Test helper of the stand-in's routes: its apps made once for the calling file (test routes on), closed after it,
+// and their state reset after each test. Only tests import it.
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { createStandIn, type StandInApps } from '../server';
+
+/** The apps of the calling file; read them inside hooks and tests. */
+export function useStandInApps(): StandInApps {
+  let apps: StandInApps | undefined;
+  const live = (): StandInApps => {
+    if (!apps) throw new Error('the stand-in apps are made in beforeAll; use them inside hooks and tests');
+    return apps;
+  };
+
+  beforeAll(async () => {
+    apps = await createStandIn({ testRoutes: true });
+  });
+
+  afterAll(async () => {
+    const made = live();
+    await Promise.all([made.main.close(), made.second.close(), made.media.app.close()]);
+  });
+
+  afterEach(() => live().state.reset());
+
+  return {
+    get main() {
+      return live().main;
+    },
+    get second() {
+      return live().second;
+    },
+    get media() {
+      return live().media;
+    },
+    get state() {
+      return live().state;
+    },
+  };
+}
