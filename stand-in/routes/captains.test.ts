@@ -1,17 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createStandIn, type StandInApps } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useStandInApps } from './routeTesting';
 
-let apps: StandInApps;
-
-beforeAll(async () => {
-  apps = await createStandIn({ testRoutes: true });
-});
-
-afterAll(async () => {
-  await Promise.all([apps.main.close(), apps.second.close()]);
-});
-
-afterEach(() => apps.state.reset());
+const apps = useStandInApps();
 
 async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
   const reply = await apps.main.inject({

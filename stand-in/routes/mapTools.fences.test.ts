@@ -1,21 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isFenceGis, mercator } from '../data/fences';
-import { createStandIn, type StandInApps } from '../server';
 import { FENCE_GIS_MSG, FENCE_NAME_MSG, NO_FENCE_MSG } from './mapTools';
+import { useStandInApps } from './routeTesting';
 
-let apps: StandInApps;
-
-beforeAll(async () => {
-  apps = await createStandIn({ testRoutes: true });
-});
-
-afterAll(async () => {
-  await Promise.all([apps.main.close(), apps.second.close(), apps.media.app.close()]);
-});
-
-afterEach(() => {
-  apps.state.reset();
-});
+const apps = useStandInApps();
 
 interface FenceRow {
   id: number;

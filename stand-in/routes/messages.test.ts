@@ -1,20 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ALARM_KINDS, messageStore, type MessageRow } from '../data/messages';
 import { demoUsers } from '../data/users';
-import { createStandIn, type StandInApps } from '../server';
+import { useStandInApps } from './routeTesting';
 
-let apps: StandInApps;
+const apps = useStandInApps();
 const [shipUser, wharfUser] = demoUsers;
-
-beforeAll(async () => {
-  apps = await createStandIn({ testRoutes: true });
-});
-
-afterAll(async () => {
-  await Promise.all([apps.main.close(), apps.second.close()]);
-});
-
-afterEach(() => apps.state.reset());
 
 function tokenOf(userName: string): string {
   return apps.state.tokens.issue(userName).token;

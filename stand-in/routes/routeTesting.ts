@@ -3,8 +3,8 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { createStandIn, type StandInApps } from '../server';
 
-/** The apps of the calling file; read them inside hooks and tests. */
-export function useStandInApps(): StandInApps {
+/** The apps of the calling file; read them inside hooks and tests. `listenMedia`: for replies that name its origin. */
+export function useStandInApps(options: { listenMedia?: boolean } = {}): StandInApps {
   let apps: StandInApps | undefined;
   const live = (): StandInApps => {
     if (!apps) throw new Error('the stand-in apps are made in beforeAll; use them inside hooks and tests');
@@ -13,6 +13,7 @@ export function useStandInApps(): StandInApps {
 
   beforeAll(async () => {
     apps = await createStandIn({ testRoutes: true });
+    if (options.listenMedia) await apps.media.app.listen({ port: 0, host: '127.0.0.1' });
   });
 
   afterAll(async () => {

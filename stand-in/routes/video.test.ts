@@ -1,21 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fleet } from '../data/fleet';
-import { createStandIn, type StandInApps } from '../server';
 import { NO_CAMERA_MSG, NO_RECORDING_MSG, PLATFORM_MSG, videoRequests } from './video';
+import { useStandInApps } from './routeTesting';
 
-let apps: StandInApps;
-
-beforeAll(async () => {
-  apps = await createStandIn({ testRoutes: true });
-  // Stream addresses name the media server's origin, so it must listen.
-  await apps.media.app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-afterAll(async () => {
-  await Promise.all([apps.main.close(), apps.second.close(), apps.media.app.close()]);
-});
-
-afterEach(() => apps.state.reset());
+// Stream addresses name the media server's origin, so it must listen.
+const apps = useStandInApps({ listenMedia: true });
 
 async function call(method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) {
   const reply = await apps.main.inject({
