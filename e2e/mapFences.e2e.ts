@@ -191,6 +191,10 @@ test('regional statistics list the fleet ships inside a drawn region; "定位" c
     .sort((a, b) => a.lng - b.lng)
     .map((ship) => ship.shipName);
   expect(listed).toEqual(order);
+  // Update times as local date and time, not the fleet's seconds.
+  for (const time of await rows.locator('td:nth-child(4)').allTextContents()) {
+    expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  }
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/map-region-popup.png` });
 
