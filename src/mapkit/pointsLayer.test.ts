@@ -17,15 +17,22 @@ function at(x: number, y: number): [number, number] {
   return [longitude, latitude];
 }
 
-/** Draws the layer's picture for an extent at 10 m per px, device ratio 1, and gives the copies onto it. */
-function drawnCopies(layer: PointsLayer, extent: [number, number, number, number]) {
+/** The layer's picture for an extent at 10 m per px, device ratio 1. */
+function picture(layer: PointsLayer, extent = [0, 0, 1000, 1000]): HTMLCanvasElement {
   const source = layer.layer.getSource() as unknown as {
     getImage(e: number[], r: number, p: number, proj: unknown): { getImage(): HTMLCanvasElement } | null;
   };
+  const image = source.getImage(extent, 10, 1, getProjection('EPSG:3857'))?.getImage();
+  if (!image) throw new Error('no picture');
+  return image;
+}
+
+/** Draws the layer's picture and gives the copies onto it. */
+function drawnCopies(layer: PointsLayer, extent: [number, number, number, number]) {
   canvas.calls.length = 0;
-  const picture = source.getImage(extent, 10, 1, getProjection('EPSG:3857'))?.getImage();
+  const drawn = picture(layer, extent);
   return canvas.calls
-    .filter((call) => call.canvas === picture && call.name === 'drawImage')
+    .filter((call) => call.canvas === drawn && call.name === 'drawImage')
     .map((call) => ({ sprite: call.args[0] as HTMLCanvasElement, x: call.args[1], y: call.args[2] }));
 }
 
@@ -61,6 +68,10 @@ describe('a layer of many point markers', () => {
     layer.removeAll();
     expect(drawnCopies(layer, [0, 0, 1000, 1000])).toHaveLength(0);
     expect(layer.length).toBe(0);
+    // Empty, it lays one clear pixel over the map instead of a picture the size of the view.
+    expect([picture(layer).width, picture(layer).height]).toEqual([1, 1]);
+    layer.add(pointItem(...at(500, 500), ship));
+    expect([picture(layer).width, picture(layer).height]).toEqual([120, 120]);
   });
 
   it('shows a tap features: its own graphics as they were added, records made into features', () => {

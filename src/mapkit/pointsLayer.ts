@@ -89,8 +89,10 @@ export class PointsLayer extends GraphicsLayer {
   }
 
   private draw(extent: Extent, resolution: number, pixelRatio: number, size: number[]): HTMLCanvasElement {
-    const width = Math.max(1, Math.round(size[0]));
-    const height = Math.max(1, Math.round(size[1]));
+    // An empty layer draws one clear pixel: no picture the size of the view to clear and lay over the map.
+    const empty = this.entries.length === 0;
+    const width = empty ? 1 : Math.max(1, Math.round(size[0]));
+    const height = empty ? 1 : Math.max(1, Math.round(size[1]));
     this.canvas ??= document.createElement('canvas');
     const canvas = this.canvas;
     if (canvas.width !== width || canvas.height !== height) {
