@@ -41,9 +41,18 @@ export function devicePixelRatio(): number {
 }
 
 const cache = new Map<string, TextPicture>();
+// The canvas behind each kept picture, by its address: markers drawn from sprites copy it at once instead of
+// waiting for the PNG data to be decoded again.
+const canvases = new Map<string, HTMLCanvasElement>();
 
 export function clearTextPictures(): void {
   cache.clear();
+  canvases.clear();
+}
+
+/** The canvas a kept text picture was made from, by the picture's address. */
+export function drawnTextCanvas(url: string): HTMLCanvasElement | undefined {
+  return canvases.get(url);
 }
 
 /** Draws `text` onto a canvas and returns it as a picture; undefined when the web view cannot draw. */
@@ -89,9 +98,13 @@ export function textPicture(text: string, options: TextPictureOptions = {}): Tex
     height: size.height,
   };
   cache.set(key, picture);
+  canvases.set(picture.url, canvas);
   if (cache.size > CACHE_LIMIT) {
-    const oldest = cache.keys().next();
-    if (!oldest.done) cache.delete(oldest.value);
+    const oldest = cache.entries().next();
+    if (!oldest.done) {
+      cache.delete(oldest.value[0]);
+      canvases.delete(oldest.value[1].url);
+    }
   }
   return picture;
 }

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type Icon from 'ol/style/Icon';
 import type Style from 'ol/style/Style';
 import { pointGraphic } from './graphics';
-import { drawSprite, spriteOf, spriteStyle } from './sprites';
+import { drawnTextCanvas, textPicture } from './canvasText';
+import { drawSprite, markerSprite, spriteOf, spriteStyle } from './sprites';
 import { pictureMarker } from './symbols';
 import { useCanvasStub } from './testing';
 
-useCanvasStub();
+const stub = useCanvasStub();
 
 function canvasOf(style: Style | undefined): HTMLCanvasElement {
   const canvas = spriteOf(style)?.canvas;
@@ -61,5 +62,17 @@ describe('sprites of turned pictures', () => {
     const upright = pointGraphic(114, 30, pictureMarker({ url: '/u.png', width: 4, height: 20 }));
     expect(canvasOf(turned.getStyle() as Style).width).toBeGreaterThan(4);
     expect(((upright.getStyle() as Style).getImage() as Icon).getSrc()).toBe('/u.png');
+  });
+
+  it('of a text picture are drawn at once from its canvas, with no wait for its PNG data to load', () => {
+    const picture = textPicture('长江1号', { color: '#000000', fontSize: 8 });
+    if (!picture) throw new Error('no text picture');
+    const text = drawnTextCanvas(picture.url);
+    const sprite = markerSprite(
+      pictureMarker({ url: picture.url, width: picture.width, height: picture.height, angle: 0 }),
+    );
+    const copies = stub.calls.filter((call) => call.canvas === sprite?.canvas && call.name === 'drawImage');
+    expect(text).toBeInstanceOf(HTMLCanvasElement);
+    expect(copies.map((call) => call.args[0])).toEqual([text]);
   });
 });

@@ -7,7 +7,7 @@
 import type { Coordinate } from 'ol/coordinate';
 import type { State } from 'ol/render';
 import Style from 'ol/style/Style';
-import { devicePixelRatio } from './canvasText';
+import { devicePixelRatio, drawnTextCanvas } from './canvasText';
 import {
   colorText,
   radians,
@@ -19,7 +19,7 @@ import {
 } from './symbols';
 
 interface Source {
-  image: HTMLImageElement;
+  image: HTMLImageElement | HTMLCanvasElement;
   loaded: boolean;
   failed: boolean;
   pending: Array<() => void>;
@@ -51,17 +51,18 @@ export function onSpritesDrawn(listener: () => void): () => void {
 function sourceOf(url: string): Source {
   const known = sources.get(url);
   if (known) return known;
-  const source: Source = { image: new Image(), loaded: false, failed: false, pending: [] };
-  source.image.onload = () => {
+  const image = new Image();
+  const source: Source = { image, loaded: false, failed: false, pending: [] };
+  image.onload = () => {
     source.loaded = true;
     for (const draw of source.pending.splice(0)) draw();
     for (const listener of listeners) listener();
   };
-  source.image.onerror = () => {
+  image.onerror = () => {
     source.failed = true;
     source.pending.length = 0;
   };
-  source.image.src = url;
+  image.src = url;
   sources.set(url, source);
   return source;
 }
@@ -87,7 +88,11 @@ function pictureSprite(symbol: PictureMarkerSymbol, ratio: number): Sprite | und
   );
   if (!made) return undefined;
   const [canvas, context] = made;
-  const source = sourceOf(symbol.url);
+  // A text picture is copied from its own canvas, ready now; other pictures load.
+  const drawn = drawnTextCanvas(symbol.url);
+  const source: Source = drawn
+    ? { image: drawn, loaded: true, failed: false, pending: [] }
+    : sourceOf(symbol.url);
   const draw = () => {
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);
