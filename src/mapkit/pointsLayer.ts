@@ -79,6 +79,9 @@ export class PointsLayer extends GraphicsLayer {
       canvasFunction: (extent, resolution, pixelRatio, size) =>
         this.draw(extent, resolution, pixelRatio, size),
       ratio: PICTURE_RATIO,
+      // Laid over the map pixel for pixel once drawn; smoothing would filter the whole picture on every frame for a
+      // scale that differs from 1 only by rounding. While a zoom gesture scales it, the pixels show a little.
+      interpolate: false,
     });
     super(key, id, visible, new ImageLayer({ source, visible, properties: { key, id } }));
     this.picture = source;
