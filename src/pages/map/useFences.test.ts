@@ -34,6 +34,15 @@ describe('the fence list ("围栏")', () => {
     expect(page.fences.fences.fencePopupShow).toBe(true);
   });
 
+  it('takes a code written as text, and leaves out rows that are no records', async () => {
+    const { page } = await open();
+    const rows = [null, { id: 7, name: '七号', gis: '{"rings":[]}' }];
+    standIn.fault({ path: 'work/fence/list', mode: 'reply', body: { code: '200', rows }, times: 1 });
+    await page.fences.fenceHandler();
+    expect(names(page.fences.fences.fenceList)).toEqual(['七号']);
+    expect(page.fences.fences.fencePopupShow).toBe(true);
+  });
+
   it.each<[string, Parameters<typeof standIn.fault>[0], boolean]>([
     ['another code shows "请求失败"', { path: 'work/fence/list', mode: 'reply', code: 500 }, true],
     ['a transport failure shows nothing', { path: 'work/fence/list', mode: 'drop' }, false],
@@ -121,6 +130,22 @@ describe('rename ("修改")', () => {
     expect(delivered('fenceVisibleChanged')).toEqual([0, 2]);
   });
 
+  it('a second "修改" while a rename is being sent is ignored, so it can become no add', async () => {
+    const { page } = await open();
+    await page.fences.fenceHandler();
+    standIn.fault({ path: 'work/fence', method: 'PUT', mode: 'hold', times: 1 });
+    page.fences.editFence(rowNamed(page, '阳逻港区'));
+    const sent = page.fences.dialogFenceInputConfirm('一期');
+    await vi.waitFor(() => expect(standIn.state.heldCount()).toBe(1));
+    page.fences.editFence(rowNamed(page, '白沙洲锚地'));
+    expect(page.fences.fences.editFenceData?.name).toBe('阳逻港区');
+    expect(page.fences.fences.fenceDialogShow).toBe(false);
+    standIn.state.releaseHeld();
+    await sent;
+    expect(page.data.fence.click).toBe(0);
+    expect(names(page.fences.fences.fenceList)).toEqual(['一期', '白沙洲锚地']);
+  });
+
   it("a refused rename shows the back end's message, ends the rename and leaves the list as it was", async () => {
     const { page } = await open();
     await page.fences.fenceHandler();
@@ -170,6 +195,23 @@ describe('adding and the end of drawing', () => {
     await binding.flush();
     const starts = (delivered('fenceChanged') as Array<{ click: number }>).filter((v) => v.click === 1);
     expect(starts).toHaveLength(1);
+  });
+
+  it('adding a fence while a statistics sketch is under way ends the statistics first', async () => {
+    const { page, delivered, binding } = await open();
+    page.regionStats.regionalHandler();
+    await binding.flush();
+    page.fences.addFence();
+    await page.fences.dialogFenceInputConfirm('一号');
+    expect(page.data.regional.click).toBe(0);
+    expect(page.data.fence).toMatchObject({ click: 1, fenceName: '一号' });
+    expect(page.data.sketchDisplay).toBe(true);
+    await binding.flush();
+    expect(delivered('regionalChanged')).toEqual([{ click: 1 }, { click: 0 }]);
+    // The statistics tool starts a new sketch at the next tap, and the fence drawing gives way to it.
+    page.regionStats.regionalHandler();
+    expect(page.data.regional.click).toBe(1);
+    expect(page.data.fence.click).toBe(0);
   });
 
   it.each(['', '   '])(

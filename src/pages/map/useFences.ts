@@ -51,7 +51,13 @@ type ShowMessage = (type: Exclude<MessageType, ''>, text: string) => void;
 
 const recordOf = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-const codeOf = (reply: unknown): unknown => recordOf(reply).code;
+/** A reply's `code` as a number; back ends write it as a number or as text. */
+const codeOf = (reply: unknown): number | undefined => {
+  const code = recordOf(reply).code;
+  if (typeof code === 'number') return code;
+  return typeof code === 'string' && code.trim() !== '' ? Number(code) : undefined;
+};
+const isRecord = (value: unknown): value is FenceRecord => typeof value === 'object' && value !== null;
 
 /** Runs a request; a transport failure (already logged by the request layer) comes back as undefined. */
 async function settle<T>(request: Promise<T>): Promise<T | undefined> {
@@ -83,8 +89,11 @@ export function useFences(data: TextMapData, showMessage: ShowMessage): FenceToo
       showMessage('error', FAILED_TEXT);
       return;
     }
-    const rows = Array.isArray(reply.rows) ? reply.rows : [];
-    fences.fenceList = rows.map((row) => ({ ...row, isVisible: row.id === fences.originId }));
+    // Rows that are not records (a null in the list) are left out.
+    const rows: unknown[] = Array.isArray(reply.rows) ? reply.rows : [];
+    fences.fenceList = rows
+      .filter(isRecord)
+      .map((row) => ({ ...row, isVisible: row.id === fences.originId }));
     fences.fencePopupShow = true;
   }
 
@@ -114,6 +123,8 @@ export function useFences(data: TextMapData, showMessage: ShowMessage): FenceToo
     fences.fencePopupShow = false;
     // The toolbar first, so that the page has drawn it when the script looks for it.
     data.sketchDisplay = true;
+    // A statistics sketch under way gives way to the fence: its end reaches the script first.
+    if (data.regional.click === 1) data.regional.click = 0;
     data.fence.fenceName = name;
     // 0 to 1 starts the sketch; 1 to 0 (a sketch already under way) starts none.
     data.fence.click = data.fence.click === 1 ? 0 : 1;
@@ -130,6 +141,8 @@ export function useFences(data: TextMapData, showMessage: ShowMessage): FenceToo
       data.fenceVisible = 2;
     },
     editFence(row) {
+      // One rename at a time: another waits until the back end has answered this one.
+      if (fences.editFenceShow) return;
       fences.fenceName = typeof row.name === 'string' ? row.name : '';
       fences.editFenceData = row;
       fences.editFenceShow = true;

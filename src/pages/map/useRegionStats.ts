@@ -40,6 +40,8 @@ export function useRegionStats(data: TextMapData): RegionStatsTool {
       if (data.regional.click === 0) {
         // The toolbar first, so that the page has drawn it when the script looks for it.
         data.sketchDisplay = true;
+        // A fence drawing under way gives way to the statistics; the script ends it with its shape.
+        if (data.fence.click === 1) data.fence.click = 0;
         data.regional.click = 1;
       } else {
         data.sketchDisplay = false;

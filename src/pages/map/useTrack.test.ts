@@ -204,6 +204,19 @@ describe('without a track', () => {
     },
   );
 
+  it('skips entries that are no records; a track of one real point is no track', async () => {
+    const { result } = await open();
+    standIn.fault({
+      path: TRACK_PATH,
+      mode: 'reply',
+      body: { code: 200, data: { aisTracks: [null, point(9), 'x'], ais: '' } },
+      times: 1,
+    });
+    await result.track.setTrackTime(0);
+    expect(result.data.shipTrackData).toBeNull();
+    await vi.waitFor(() => expect(dialogText()).toBe('暂无轨迹数据'));
+  });
+
   it('a failed request ends the busy state and shows nothing', async () => {
     const { result } = await open();
     standIn.fault({ path: TRACK_PATH, mode: 'drop' });
@@ -296,6 +309,18 @@ describe('the track drawer', () => {
     data.shipDetail = {};
     track.onTrackDrawerChange(false);
     expect(data.isShipExpand).toBe(false);
+  });
+
+  it('a reply that comes after the page has gone is dropped', async () => {
+    const page = await open();
+    standIn.fault({ path: TRACK_PATH, mode: 'hold', times: 1 });
+    const asked = page.result.track.setTrackTime(0);
+    await vi.waitFor(() => expect(standIn.state.heldCount()).toBe(1));
+    await page.unload();
+    standIn.state.releaseHeld();
+    await asked;
+    expect(dialogText()).toBeNull();
+    expect(page.result.data.shipTrackData).toBeNull();
   });
 
   it('is marked closed when the page goes away', async () => {

@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import { createLatestOnly } from '@/common/latestOnly';
 import { getData } from '@/http/request';
 import { confirm } from '@/platform/feedback';
+import { onPageUnload } from '@/platform/shell';
 import type { TrackPoint } from './protocol';
 import type { TextMapData } from './textMap';
 
@@ -74,7 +75,12 @@ function recordOf(value: unknown): Record<string, unknown> {
 /** The track points and line of a reply; a reply without `data` has none. */
 export function trackOfReply(reply: unknown): { points: TrackPoint[]; line: string | null } {
   const data = recordOf(recordOf(reply).data);
-  const points = Array.isArray(data.aisTracks) ? (data.aisTracks as TrackPoint[]) : [];
+  // Entries that are not records (a null in the list) are left out.
+  const points = Array.isArray(data.aisTracks)
+    ? (data.aisTracks as unknown[]).filter(
+        (point): point is TrackPoint => typeof point === 'object' && point !== null,
+      )
+    : [];
   return { points, line: typeof data.ais === 'string' ? data.ais : null };
 }
 
@@ -86,6 +92,8 @@ export function useTrack(data: TextMapData): TrackTool {
     proportionShowGuiji: 0,
   });
   const requests = createLatestOnly();
+  // A reply that comes after the page has gone is dropped: its dialog would land on another page.
+  onPageUnload(() => requests.invalidate());
 
   function noTrack(): void {
     data.loading = false;

@@ -74,9 +74,8 @@ export async function startChart(options: ChartOptions = { token: '' }): Promise
     handlers: views.handlers,
     screenOf: (point) => kit.toScreen(mapView.frame, kit.toMercator(point)),
     end() {
+      // Unmounting ends the map with its watchers, sketches and widgets.
       views.unmount?.();
-      views.state.extentWatcher?.stop();
-      mapView.destroy();
       device.resetDevice();
     },
   };

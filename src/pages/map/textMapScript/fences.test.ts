@@ -490,6 +490,28 @@ describe('drawing a fence', () => {
     expect(standIn.calls('work/fence')).toHaveLength(0);
   });
 
+  it('a statistics sketch taking its place clears its unsaved shape and label and stores nothing', async () => {
+    const c = await open();
+    addToolbar(c);
+    c.handlers.fenceChanged({ click: 1, fenceName: '测试围栏' }, { click: 0, fenceName: '' });
+    drawRectangle(c);
+    expect(sketchLayer(c)?.length).toBe(2);
+    c.handlers.regionalChanged({ click: 1 }, { click: 0 });
+    expect(c.state.sketch?.kind).toBe('regional');
+    expect(sketchLayer(c)?.length).toBe(0);
+    expect(standIn.calls('work/fence')).toHaveLength(0);
+  });
+
+  it('leaving the page ends the drawing with its waits and its widget', async () => {
+    const c = await open();
+    c.handlers.fenceChanged({ click: 1, fenceName: '测试围栏' }, { click: 0, fenceName: '' });
+    const drawing = c.state.sketch;
+    expect(drawing?.kind).toBe('fence');
+    c.views.unmount?.();
+    expect(c.state.sketch).toBeUndefined();
+    expect(c.state.mapView?.map.getTarget()).toBeUndefined();
+  });
+
   it('a second shape takes the place of the first; without a widget "取消绘制" still ends the drawing', async () => {
     const c = await open();
     const { row } = addToolbar(c);

@@ -114,7 +114,7 @@ export function setSketchDraw(state: MapScriptState, name: string): SketchSessio
     layer.add(label);
   };
 
-  return openSketch(state, {
+  const session = openSketch(state, {
     kind: 'fence',
     tools: ['polygon', 'circle', 'rectangle'],
     onComplete(session, { graphic }) {
@@ -140,6 +140,9 @@ export function setSketchDraw(state: MapScriptState, name: string): SketchSessio
       addRowButton(session, row, CANCEL_TEXT, 'right', () => finish(session));
     },
   });
+  // Ended by another sketch taking its place, the unsaved shape and its label go with it.
+  session.cleanups.push(() => sketchLayer()?.removeAll());
+  return session;
 }
 
 /** `loadFence`: the stored fence by its first ring on the fence layer, with its name, and the view on it. */

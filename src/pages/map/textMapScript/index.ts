@@ -66,6 +66,17 @@ export function createMapViews(
     state,
     loaded,
     handlers,
-    unmount: () => stopRefreshTimer(state),
+    unmount: () => {
+      stopRefreshTimer(state);
+      // What is open goes with the page: a sketch and its waits, measuring widgets, the map and its watchers.
+      state.sketch?.end();
+      state.distanceWidget?.destroy();
+      state.areaWidget?.destroy();
+      state.distanceWidget = undefined;
+      state.areaWidget = undefined;
+      state.extentWatcher?.stop();
+      state.extentWatcher = null;
+      state.mapView?.destroy();
+    },
   };
 }

@@ -177,6 +177,16 @@ describe('opening', () => {
     expect(v.state.distanceWidget?.destroyed).toBe(false);
     expect(endButton(page.root, '结束测距').isConnected).toBe(true);
   });
+
+  it('go with the page when it is left', async () => {
+    const { views: v } = await start();
+    v.handlers.showDistanceChanged(true, false);
+    v.handlers.showMapAreaChanged(true, false);
+    const open = [v.state.distanceWidget, v.state.areaWidget];
+    v.unmount?.();
+    expect(open.map((widget) => widget?.destroyed)).toEqual([true, true]);
+    expect([v.state.distanceWidget, v.state.areaWidget]).toEqual([undefined, undefined]);
+  });
 });
 
 describe('tap markers', () => {
