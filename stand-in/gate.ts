@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tokenOfHeader } from './auth';
 import { fail, UNAUTHORIZED_MSG } from './reply';
-import type { Fault, JournalEntry, StandInState } from './state';
+import { noteInJournal, type Fault, type JournalEntry, type StandInState } from './state';
 
 export const API_PREFIX = '/prod-api/';
 
@@ -74,7 +74,7 @@ export function installGate(app: FastifyInstance, state: StandInState): void {
       query: Object.fromEntries(url.searchParams),
       auth: 'public',
     };
-    state.journal.push(entry);
+    noteInJournal(state.journal, entry);
 
     const fault = state.takeFault(request.method, path);
     if (fault && (await answerFault(state, fault, request, reply))) {

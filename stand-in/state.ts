@@ -6,6 +6,15 @@ import { PUBLISHED_VERSION } from './data/dict';
 export type FaultMode = 'reply' | 'text' | 'drop' | 'delay' | 'hold';
 
 /** A test setting that makes one path of the main back end answer otherwise. */
+/** The newest entries a journal keeps: enough for any test, bounded for a stand-in left running for days. */
+export const JOURNAL_LIMIT = 10000;
+
+/** Adds an entry to a journal, dropping the oldest beyond the limit. */
+export function noteInJournal<T>(journal: T[], entry: T, limit = JOURNAL_LIMIT): void {
+  journal.push(entry);
+  if (journal.length > limit) journal.splice(0, journal.length - limit);
+}
+
 export interface Fault {
   /** Path below "/prod-api/", without query ("refresh-token", "system/user/profile"). */
   path: string;

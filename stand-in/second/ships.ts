@@ -3,6 +3,7 @@
 // choose how many ships it holds (the bench asks for 20,000 or 50,000 on one box) and stop its clock.
 import type { FastifyPluginAsync } from 'fastify';
 import { aisPositions, WHARVES, type AisSetting } from '../data/mapWorld';
+import { noteInJournal } from '../state';
 
 export const POSITION_PATH = '/goadminapi/api/v1/ship-location2/queryupdate';
 export const WHARF_PATH = '/goadminapi/api/v1/waterway-terminal1';
@@ -38,8 +39,11 @@ export const secondShipRoutes: FastifyPluginAsync<{ testRoutes: boolean }> = asy
   let setting: AisSetting = {};
   let fixedMs: number | null = null;
   const journal: SecondJournalEntry[] = [];
-  const note = (path: string, authorization: string | undefined) =>
-    journal.push({ path, authorization: authorization !== undefined && authorization !== '' });
+  // Kept for tests only, and bounded.
+  const note = (path: string, authorization: string | undefined) => {
+    if (!testRoutes) return;
+    noteInJournal(journal, { path, authorization: authorization !== undefined && authorization !== '' });
+  };
 
   app.post(POSITION_PATH, async (request) => {
     note(POSITION_PATH, request.headers.authorization);

@@ -4,6 +4,7 @@ import { nextTick } from 'vue';
 import { credentials } from '@/platform/device/credentials';
 import { deviceCalls, resetDevice, setDeviceOutcome } from '@/platform/device/testing';
 import { currentPages, resetShell } from '@/platform/shell';
+import { topPage } from '@/platform/shell/stack';
 import { getItem, setItem } from '@/platform/storage';
 import { runPageLogic } from '@/test/pageHarness';
 import { useStandIn } from '@/test/standIn';
@@ -165,6 +166,8 @@ describe('controls', () => {
     const page = await openMe();
     page.result[name]();
     await vi.waitFor(() => expect(currentPages().map((p) => p.route)).toEqual(['pages/me/me', route]));
+    // The avatar page fades in; the others slide in as pages do.
+    expect(topPage()?.animation.type).toBe(name === 'toAvatar' ? 'fade-in' : 'slide-in-right');
   });
 
   it('"客服" opens the customer-service link in the system browser', async () => {

@@ -6,7 +6,7 @@ import { getData } from '@/http/request';
 import { loginRoute } from '@/pages';
 import { notificationsEnabled, openInBrowser, openNotificationSettings, systemInfo } from '@/platform/device';
 import { confirm } from '@/platform/feedback';
-import { onPageLoad, onPageShow, openPage, relaunch } from '@/platform/shell';
+import { onPageLoad, onPageShow, openPage, relaunch, type OpenAnimation } from '@/platform/shell';
 import { getItem, removeItem, setItem } from '@/platform/storage';
 import { baseURL, customerServiceUrl, serviceEmail } from '@/settings';
 import defaultAvatar from '@/static/touxiang.jpeg';
@@ -61,8 +61,8 @@ export function profileHeader(stored: unknown): ProfileHeader {
   };
 }
 
-function go(url: string): void {
-  openPage(url).catch((error: unknown) => console.warn(TAG, `${url} did not open:`, error));
+function go(url: string, animation?: OpenAnimation): void {
+  openPage(url, { animation }).catch((error: unknown) => console.warn(TAG, `${url} did not open:`, error));
 }
 
 export function useMePage() {
@@ -135,7 +135,7 @@ export function useMePage() {
     ...joint,
     getTime,
     getQuanxian,
-    toAvatar: () => go(routes.avatar),
+    toAvatar: () => go(routes.avatar, 'fade-in'),
     goShip: () => go(routes.ship),
     goClothes: () => go(routes.clothes),
     setMessage: () => go(routes.message),

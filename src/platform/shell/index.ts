@@ -31,5 +31,5 @@ export {
   usePageContext,
 } from './hooks';
 export { restoredUrl, startHashMirror, stopHashMirror } from './hash';
-export type { BackPressEvent, PageContext, ScrollEvent } from './context';
+export type { BackPressEvent, OpenAnimation, PageContext, ScrollEvent } from './context';
 export { usePageComponents } from './components';

@@ -74,6 +74,14 @@ describe('opening pages', () => {
     ]);
   });
 
+  it.each<[string, Parameters<typeof openPage>[1], string]>([
+    ["the page's own", undefined, 'slide-in-right'],
+    ['the one asked for', { animation: 'fade-in' }, 'fade-in'],
+  ])('opens with %s animation', async (_case, options, type) => {
+    await openPage(ABOUT, options);
+    expect(topPage()?.animation.type).toBe(type);
+  });
+
   it('rejects unknown routes and tab pages with a clear error, leaving the stack as it was', async () => {
     await relaunch(ABOUT);
     await expect(openPage('/pages/nowhere/nowhere')).rejects.toThrow(/no page "pages\/nowhere\/nowhere"/);

@@ -79,9 +79,18 @@ function animationOf(entry: PageEntry): { type: OpenAnimation; duration: number 
   return entry.window.animation ?? { type: 'slide-in-right', duration: DEFAULT_ANIMATION_MS };
 }
 
-function create(entry: PageEntry, query: PageQuery, animated: boolean): PageContext {
+function create(
+  entry: PageEntry,
+  query: PageQuery,
+  animated: boolean,
+  animation?: OpenAnimation,
+): PageContext {
   const page = new PageContext(entry.route, query, entry);
-  if (animated) page.animation = animationOf(entry);
+  if (animated) {
+    page.animation = animation
+      ? { type: animation, duration: entry.window.animation?.duration ?? DEFAULT_ANIMATION_MS }
+      : animationOf(entry);
+  }
   page.viewBound = shellState.views > 0;
   if (!page.viewBound) {
     const waiting = headless.get(entry.route);
@@ -156,13 +165,14 @@ function closeAbove(index: number): void {
 }
 
 /** Pushes a page. Tab pages are reached by switchTab or relaunch, never pushed. */
-export function openPage(url: string): Promise<void> {
+/** Opens a page above the current one; `animation` in place of the page's own opening animation. */
+export function openPage(url: string, options: { animation?: OpenAnimation } = {}): Promise<void> {
   return enqueue(async () => {
     const { entry, query } = target(url, 'openPage');
     if (entry.tab) throw new NavigationError(`openPage: "${entry.route}" is a tab page; use switchTab`);
     if (shellState.quit) return;
     cover(topPage());
-    const page = create(entry, query, true);
+    const page = create(entry, query, true, options.animation);
     stack.push(page);
     await present(page);
   });

@@ -94,11 +94,16 @@ export function extentRun(state: MapScriptState, variant: Variant, z: number, ex
   if (z >= MARK_ZOOM && (variant === 'A' || !trackShown)) {
     void requestMarks(state, box);
   } else {
+    // A reply still coming for an earlier run would show the marks again here.
+    runsOf(state).marks.invalidate();
     layers.setVisible('markLayer', false);
   }
 
+  const drawsShips = z >= EXTENT_SHIP_ZOOM && switches?.baseAIS !== 0 && !trackShown;
+  // Likewise for the ships in view: a late reply would draw them, and count them on the badge, where none belong.
+  if (!drawsShips) runsOf(state).positions.invalidate();
   if (z >= EXTENT_SHIP_ZOOM) {
-    if (switches?.baseAIS !== 0 && !trackShown) void extentDrawing(state, variant, z, box);
+    if (drawsShips) void extentDrawing(state, variant, z, box);
   } else if (switches?.baseAIS !== 0) {
     ctx.callPage('getMapShipLength', { length: 0 });
     layers.setVisible('extentShipLayer', false);

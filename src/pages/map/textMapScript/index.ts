@@ -67,6 +67,7 @@ export function createMapViews(
     loaded,
     handlers,
     unmount: () => {
+      state.ended = true;
       stopRefreshTimer(state);
       // What is open goes with the page: a sketch and its waits, measuring widgets, the map and its watchers.
       state.sketch?.end();

@@ -108,6 +108,7 @@ describe('label placement', () => {
     ['长江', 6, 19],
     ['AB12', 4, 11],
     ['鄂A1', 5, 15],
+    ['AB', 2, 3],
     ['X', 1, 4],
     ['', 0, 4],
   ])('name %j has %d units and a background %d wide', (name, units, width) => {

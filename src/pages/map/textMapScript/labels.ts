@@ -119,11 +119,11 @@ export function nameUnits(name: string): number {
   return units;
 }
 
-/** Narrowest label background: the width rule gives −1 for a one-unit name. */
+/** The background of a one-unit (or empty) name, for which the width rule gives −1 (or less). */
 export const MIN_LABEL_WIDTH = 4;
 
 export function labelBackgroundWidth(units: number): number {
-  return Math.max(4 * units - 5, MIN_LABEL_WIDTH);
+  return units <= 1 ? MIN_LABEL_WIDTH : 4 * units - 5;
 }
 
 const LABEL_HEIGHT = 8.4;

@@ -150,6 +150,34 @@ describe('start-up', () => {
   });
 });
 
+describe('a page that goes while the map starts', () => {
+  it('before the kit has come builds no map and asks for nothing', async () => {
+    const parts = recordedParts();
+    views = createMapViews(scriptPage().ctx, parts);
+    views.unmount?.();
+    await views.loaded;
+    expect(views.state.mapView).toBeNull();
+    expect(parts.order).toEqual([]);
+  });
+
+  it('before the position is answered starts neither the fleet nor the extent watching', async () => {
+    let answer: PositionCallback = () => undefined;
+    vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue({
+      getCurrentPosition: (found: PositionCallback) => {
+        answer = found;
+      },
+    } as unknown as Geolocation);
+    const parts = recordedParts();
+    views = createMapViews(scriptPage().ctx, parts);
+    await vi.waitFor(() => expect(parts.order).toContain('installTapHandler'));
+    views.unmount?.();
+    answer({ coords: { longitude: HERE.longitude, latitude: HERE.latitude } } as GeolocationPosition);
+    await views.loaded;
+    expect(parts.order).not.toContain('initShipGroup');
+    expect(parts.order.some((name) => name.startsWith('startExtentWatching'))).toBe(false);
+  });
+});
+
 describe('a map kit that does not load', () => {
   it('is swallowed: no map, no call to the page, so the page stays busy', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

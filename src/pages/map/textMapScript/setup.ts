@@ -122,7 +122,7 @@ function positionFound(
   latitude: number,
 ): void {
   const { kit, mapView } = state;
-  if (!kit || !mapView) return;
+  if (!kit || !mapView || state.ended) return;
   // In the view's own graphics, so that no switch hides it; without attributes, so that a tap on it reports nothing.
   mapView.graphics.add(
     kit.pointGraphic(
@@ -143,6 +143,7 @@ function positionFound(
 
 /** No position: the default centre at zoom 9, no marker. */
 function setMapLoaction(state: MapScriptState, parts: MapScriptParts, error: unknown): void {
+  if (state.ended) return;
   console.log(TAG, '获取位置失败:', error instanceof Error ? error.message : error);
   void state.mapView?.goTo({ center: DEFAULT_CENTER, zoom: NO_POSITION_ZOOM, rotation: 0 });
   parts.initShipGroup?.(state);
@@ -157,5 +158,7 @@ export async function loadMapKit(state: MapScriptState, parts: MapScriptParts): 
     console.warn(TAG, 'map kit not loaded:', error instanceof Error ? error.message : String(error));
     return;
   }
+  // Left before the kit came: no map for a page that has gone.
+  if (state.ended) return;
   await initMapTest(state, parts);
 }

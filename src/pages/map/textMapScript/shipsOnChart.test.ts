@@ -346,6 +346,39 @@ describe('extent runs', () => {
     expect(c.mapView.layers.isVisible('markLayer')).toBe(false);
   });
 
+  it('a reply of an earlier run that comes below zoom 13 shows no marks', async () => {
+    const c = await open();
+    standIn.fault({ path: 'work/watermark/getByRange', mode: 'hold', times: 1 });
+    await runAt(c, 13.5);
+    await vi.waitFor(() => expect(standIn.state.heldCount()).toBe(1));
+    await runAt(c, 12.5);
+    standIn.state.releaseHeld();
+    await vi.waitFor(() => expect(standIn.calls('work/watermark/getByRange').length).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(c.mapView.layers.isVisible('markLayer')).toBe(false);
+    expect(c.mapView.layers.graphics('markLayer')?.length ?? 0).toBe(0);
+  });
+
+  it('a ships-in-view reply of an earlier run that comes below zoom 12 neither draws nor counts', async () => {
+    const c = await open({ layers: { BDS: 0, baseAIS: 1 } });
+    const realFetch = globalThis.fetch;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const reply = await realFetch(input, init);
+      if (String(input instanceof Request ? input.url : input).includes('queryupdate')) await gate;
+      return reply;
+    });
+    await runAt(c, 12.5);
+    await runAt(c, 11.5);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(c.calls.filter(([name]) => name === 'getMapShipLength').map(([, record]) => record)).toEqual([
+      { length: 0 },
+    ]);
+    expect(c.mapView.layers.graphics('extentShipLayer')?.length ?? 0).toBe(0);
+  });
+
   it('fetch the marks in view from zoom 13 and draw those the chart shows', async () => {
     const c = await open();
     await runAt(c, 13.5);

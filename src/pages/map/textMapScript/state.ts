@@ -58,6 +58,8 @@ export interface MapScriptState {
   readonly TDTkey: string;
   /** The script's copy of the ship the page's drawer shows. */
   shipDetail: ShipDetail;
+  /** The page has gone: work still under way when it went (the kit loading, the position request) stops there. */
+  ended: boolean;
 }
 
 export function createState(ctx: ScriptContext<MapTabPageMethods>): MapScriptState {
@@ -82,5 +84,6 @@ export function createState(ctx: ScriptContext<MapTabPageMethods>): MapScriptSta
     token: '',
     TDTkey: tileKey,
     shipDetail: {},
+    ended: false,
   };
 }

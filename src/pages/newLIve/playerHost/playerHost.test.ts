@@ -8,6 +8,7 @@ import { CHANNEL } from '@/platform/webview/protocol';
 import { fakeWindow, type FakeWindow } from '@/platform/webview/testing';
 import { orderRecord, PLAY_RECORD_ORDER, type CameraHandOver } from '@/static/h5player/protocol';
 import { currentPages } from '@/platform/shell';
+import { topPage } from '@/platform/shell/stack';
 import { runPageLogic } from '@/test/pageHarness';
 import { decodeSnapshot, LOADING_MS, SAVE_FAILED_TEXT, SAVED_TEXT, usePlayerHost } from './playerHost';
 
@@ -135,6 +136,20 @@ describe.each(HOSTS)('the %s host page', (_name, route, page) => {
     expect(seen).toHaveLength(1);
     const { currentFeedback } = await import('@/platform/feedback');
     expect(currentFeedback()).toBeNull();
+  });
+
+  it('takes "加载中" away with it when left before the 3000 ms', async () => {
+    const seen = toasts();
+    const host = await openHost(route, page, ship, { pageStarts: false });
+    expect(seen.at(-1)).toMatchObject({ text: '加载中', icon: 'loading' });
+    await host.harness.unload();
+    const { currentFeedback } = await import('@/platform/feedback');
+    expect(currentFeedback()).toBeNull();
+    // Its timer is gone too: a loading text another page shows meanwhile stays.
+    const { showLoading } = await import('@/platform/feedback');
+    showLoading('别的页面');
+    await vi.advanceTimersByTimeAsync(LOADING_MS);
+    expect(currentFeedback()).toMatchObject({ text: '别的页面' });
   });
 
   it('shows its page from the app package with no query: no token in any address', async () => {
@@ -299,7 +314,9 @@ describe('routes a player page asks for', () => {
     );
     harness.result.openRoute(url);
     await vi.waitFor(() => expect(currentPages().at(-1)?.route).toBe(top));
-    if (top !== 'pages/newLIve/playLive/live/live')
+    if (top !== 'pages/newLIve/playLive/live/live') {
       expect(currentPages().at(-1)?.query).toEqual({ id: 'GJ2025' });
+      expect(topPage()?.animation.type).toBe('fade-in');
+    }
   });
 });

@@ -64,6 +64,7 @@ export function usePlayerHost(page: PlayerPageName) {
   const view = shallowRef<WebViewHandle | null>(null);
 
   let entryTimer: ReturnType<typeof setTimeout> | undefined;
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined;
   /** The record whose delay is over but whose web view was not there yet. */
   let due: EntryRecord | undefined;
   let sent = false;
@@ -127,7 +128,7 @@ export function usePlayerHost(page: PlayerPageName) {
       console.warn(TAG, `${page}: a route the player page may not open was ignored`);
       return;
     }
-    openPage(buildUrl(route, { id: query.id })).catch((error: unknown) =>
+    openPage(buildUrl(route, { id: query.id }), { animation: 'fade-in' }).catch((error: unknown) =>
       console.warn(TAG, 'alarm detail did not open:', error instanceof Error ? error.message : error),
     );
   }
@@ -140,13 +141,22 @@ export function usePlayerHost(page: PlayerPageName) {
     statusBarHeight.value = record.top;
     sendMsgToWebview(record);
     showLoading(LOADING_TEXT);
-    setTimeout(hideLoading, LOADING_MS);
+    loadingTimer = setTimeout(() => {
+      loadingTimer = undefined;
+      hideLoading();
+    }, LOADING_MS);
   });
 
   onPageUnload(() => {
     closed = true;
     if (entryTimer) clearTimeout(entryTimer);
     entryTimer = undefined;
+    // The loading text goes with the page, not 3 s later over whatever page is showing then.
+    if (loadingTimer) {
+      clearTimeout(loadingTimer);
+      loadingTimer = undefined;
+      hideLoading();
+    }
   });
 
   return {
