@@ -57,7 +57,10 @@ test('a new captain with a picked ship and a photo shows in the list, and can be
   const photo = form.locator('.upload-img-picture');
   await expect(photo).toHaveAttribute('src', /\/prod-api\/profile\/upload\/.+\.png$/);
   await expect(form.getByRole('button', { name: '添加图片' })).toHaveCount(0);
-  expect(await photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(120);
+  // The picture may still be coming when its address is set.
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(120);
 
   await form.getByRole('button', { name: '新增船长信息' }).tap();
   await expect(page.locator('.van-toast').filter({ hasText: '请从列表中选择船舶' })).toBeVisible();

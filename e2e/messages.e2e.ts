@@ -55,11 +55,14 @@ test('alarm messages: badge, kinds, a second page, and an alarm handled', async 
   await atRest(page);
   await page.screenshot({ path: `${SHOTS}/messages-tab.png` });
 
-  await tab.getByRole('button', { name: '航行告警' }).tap();
-  await expect(tab.getByRole('button', { name: '航行告警' })).toHaveAttribute('aria-pressed', 'true');
+  await tab.getByRole('button', { name: '航行告警', exact: true }).tap();
+  await expect(tab.getByRole('button', { name: '航行告警', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(cards.first()).toContainText('航行告警');
   await expect(cards).toHaveCount(10);
-  await tab.getByRole('button', { name: '识别告警' }).tap();
+  await tab.getByRole('button', { name: '识别告警', exact: true }).tap();
   await expect(cards.first()).toContainText('识别告警');
 
   const body = tab.locator('.orlo-page-body');
@@ -126,10 +129,10 @@ test('alarm messages: badge, kinds, a second page, and an alarm handled', async 
 
 test('a system notice shows its table and picture and runs none of its script', async ({ page }) => {
   const { tab } = await openMessages(page, userOf(SHIP_ROLE_ID));
-  await tab.getByRole('button', { name: '系统通知' }).tap();
+  await tab.getByRole('button', { name: '系统通知', exact: true }).tap();
   const notices = tab.getByTestId('notice-card');
   await expect(notices).toHaveCount(10);
-  await expect(tab.getByRole('button', { name: '识别告警' })).toHaveCount(0);
+  await expect(tab.getByRole('button', { name: '识别告警', exact: true })).toHaveCount(0);
   await expect(notices.nth(1)).toContainText('水位通报：汉口站 & 武汉关');
   await atRest(page);
   await page.screenshot({ path: `${SHOTS}/notices-tab.png` });
@@ -168,7 +171,7 @@ test('read-all empties the unread count tab by tab', async ({ page }) => {
   await tab.getByRole('button', { name: '全部已读' }).tap();
   await expect(page.getByText('暂无未读消息')).toBeVisible();
 
-  await tab.getByRole('button', { name: '系统通知' }).tap();
+  await tab.getByRole('button', { name: '系统通知', exact: true }).tap();
   await expect(tab.getByTestId('notice-card')).toHaveCount(10);
   await tab.getByRole('button', { name: '全部已读' }).tap();
   await expect(badge).toHaveCount(0);

@@ -100,6 +100,26 @@ describe('sanitizeHtml keeps the text', () => {
   });
 
   it.each([
+    [
+      'an image-map area',
+      '<map name="m"><area href="https://example.test/a" shape="rect" coords="0,0,1,1"></map>',
+      'area',
+    ],
+    ['an SVG link', '<svg><a href="https://example.test/s"><text>链接</text></a></svg>', 'svg a'],
+  ])('opens %s outside the app too', (_case, html, selector) => {
+    const link = parsed(html).querySelector(selector);
+    expect(link?.getAttribute('target')).toBe('_blank');
+  });
+
+  it('lets no media start by itself', () => {
+    const media = parsed(
+      '<video src="/a.mp4" autoplay loop controls></video><audio src="/b.mp3" autoplay></audio>',
+    );
+    expect([...media.querySelectorAll('[autoplay]')]).toHaveLength(0);
+    expect(media.querySelector('video')?.hasAttribute('controls')).toBe(true);
+  });
+
+  it.each([
     [undefined, ''],
     [null, ''],
     [42, ''],

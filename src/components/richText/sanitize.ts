@@ -25,7 +25,8 @@ const FORBID_TAGS = [
 
 const config: Config = {
   FORBID_TAGS,
-  FORBID_ATTR: ['formaction', 'action', 'srcdoc'],
+  // Media of a notice starts when the reader starts it.
+  FORBID_ATTR: ['formaction', 'action', 'srcdoc', 'autoplay'],
   ALLOW_DATA_ATTR: false,
 };
 
@@ -36,8 +37,9 @@ function instance(): Purifier {
   if (purifier) return purifier;
   const made = createDOMPurify(window);
   made.addHook('afterSanitizeAttributes', (node) => {
-    // A link opens outside the app, never in place of it.
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
+    // A link opens outside the app, never in place of it: HTML and SVG links and image-map areas alike.
+    const tag = node.tagName.toLowerCase();
+    if ((tag === 'a' || tag === 'area') && (node.hasAttribute('href') || node.hasAttribute('xlink:href'))) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }

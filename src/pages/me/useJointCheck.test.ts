@@ -57,6 +57,14 @@ describe('entry', () => {
     expect(feedback).toEqual([]);
   });
 
+  it('a double tap asks once and opens the host page once', async () => {
+    const { jc } = await entryAs('wharf');
+    await Promise.all([jc.goInspect(), jc.goInspect()]);
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/me/inspects/checkList'));
+    expect(currentPages().map((p) => p.route)).toEqual(['pages/me/me', 'pages/me/inspects/checkList']);
+    expect(standIn.calls(mod.JOINT_TOKEN_PATH)).toHaveLength(1);
+  });
+
   it('every successful query replaces the stored token', async () => {
     const { jc } = await entryAs('wharf');
     await jc.goInspect();

@@ -35,12 +35,19 @@ export function useJointCheck() {
     openPage(CHECK_LIST_ROUTE).catch((error: unknown) => console.warn(TAG, 'host page did not open:', error));
   }
 
+  // A second tap while the token query runs would open the host page twice.
+  let asking = false;
+
   async function goInspect(): Promise<void> {
+    if (asking) return;
+    asking = true;
     let inner: InnerRecord | undefined;
     try {
       inner = innerLenient(envelopeOf(await getData(JOINT_TOKEN_PATH)).msg);
     } catch {
       inner = undefined;
+    } finally {
+      asking = false;
     }
     if (inner?.code === 200) {
       enter(inner);

@@ -72,6 +72,13 @@ describe('showing the tab', () => {
     expect(listQueries().map((q) => q.pageNum)).toEqual(['1', '2', '1']);
   });
 
+  it('takes a count written as text', async () => {
+    const harness = await open();
+    standIn.fault({ path: 'work/systemToUser/number', mode: 'reply', body: { code: 200, data: '7' } });
+    await harness.show();
+    expect(harness.result.messageCount.value).toBe(7);
+  });
+
   it('keeps the badge when the count is refused', async () => {
     const harness = await open();
     seed().messages[0].isRead = seed().messages[0].isRead === 1 ? 0 : 1;
@@ -180,6 +187,15 @@ describe('read all', () => {
     expect(result.messageList.value).toHaveLength(10);
   });
 
+  it('a reply without a count is no "nothing unread": the list and the count are reloaded', async () => {
+    const { result } = await open();
+    standIn.fault({ path: 'work/systemToUser/readAllByType', mode: 'reply', body: { code: 200 } });
+    const seen = toasts();
+    await result.readAll();
+    expect(seen.map((toast) => toast.text)).not.toContain('暂无未读消息');
+    expect(listQueries()).toHaveLength(2);
+  });
+
   it('does nothing on a refused reply', async () => {
     const { result } = await open();
     standIn.fault({ path: 'work/systemToUser/readAllByType', mode: 'reply', code: 500 });
@@ -212,6 +228,17 @@ describe('opening a card', () => {
     await result.openDetail(row(content));
     expect(standIn.calls(path)).toHaveLength(1);
     expect(currentPages()).toHaveLength(1);
+  });
+
+  it('opens once for a double tap', async () => {
+    const { result } = await open();
+    const item = result.messageList.value[0];
+    await Promise.all([result.openDetail(item), result.openDetail(item)]);
+    expect(currentPages().map((p) => p.route)).toEqual([
+      'pages/meMessage/meMessage',
+      'pages/meMessage/meMessageDetail',
+    ]);
+    expect(standIn.calls(`work/alarm_table/info/${item.codeNumber}`)).toHaveLength(1);
   });
 
   it('sends nothing for a row without text', async () => {

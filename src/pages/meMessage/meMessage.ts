@@ -75,7 +75,9 @@ export function useMeMessagePage() {
 
   async function getCount(): Promise<void> {
     const reply = await quietly('count', () => getData('work/systemToUser/number'));
-    if (isOk(reply) && typeof reply.data === 'number') messageCount.value = reply.data;
+    const count =
+      typeof reply?.data === 'string' && reply.data.trim() !== '' ? Number(reply.data) : reply?.data;
+    if (isOk(reply) && typeof count === 'number' && Number.isFinite(count)) messageCount.value = count;
   }
 
   /** Shows the loading mask while one page is fetched; a reply for a list since reset is dropped. */
@@ -124,28 +126,47 @@ export function useMeMessagePage() {
       getData('work/systemToUser/readAllByType', { type: current_index.value === 0 ? 1 : 2 }),
     );
     if (!isOk(reply)) return;
-    if (Number(reply.data) === 0) {
+    if (reply.data === 0 || reply.data === '0') {
       toast('暂无未读消息', { icon: 'none' });
       return;
     }
     await Promise.all([resetListAndPage(), getCount()]);
   }
 
-  async function openDetail(item: MessageRecord): Promise<void> {
-    // A row without text names no alarm: there is nothing to open.
-    if (item.content === null) return;
-    const alarmId = alarmCodeOf(item.content);
-    const reply = await quietly('alarm', () =>
-      getData(`work/alarm_table/info/${encodeURIComponent(alarmId)}`),
-    );
-    if (!isOk(reply)) return;
-    await openPage(buildUrl(DETAIL_ROUTE, { alarmId, id: item.id, isRead: item.isRead }));
+  // One card opens at a time: a second tap while the first one's request runs would open its page twice.
+  let opening = false;
+  async function openOnce(open: () => Promise<void>): Promise<void> {
+    if (opening) return;
+    opening = true;
+    try {
+      await open();
+    } finally {
+      opening = false;
+    }
   }
 
-  async function openDetailTwo(item: MessageRecord): Promise<void> {
-    const reply = await quietly('notice', () => getData('work/systemNotice/id', { id: item.remark1 ?? '' }));
-    if (!isOk(reply)) return;
-    await openPage(buildUrl(NOTICE_ROUTE, { info: JSON.stringify(reply.data ?? null) }));
+  function openDetail(item: MessageRecord): Promise<void> {
+    // A row without text names no alarm: there is nothing to open.
+    if (item.content === null) return Promise.resolve();
+    const content = item.content;
+    return openOnce(async () => {
+      const alarmId = alarmCodeOf(content);
+      const reply = await quietly('alarm', () =>
+        getData(`work/alarm_table/info/${encodeURIComponent(alarmId)}`),
+      );
+      if (!isOk(reply)) return;
+      await openPage(buildUrl(DETAIL_ROUTE, { alarmId, id: item.id, isRead: item.isRead }));
+    });
+  }
+
+  function openDetailTwo(item: MessageRecord): Promise<void> {
+    return openOnce(async () => {
+      const reply = await quietly('notice', () =>
+        getData('work/systemNotice/id', { id: item.remark1 ?? '' }),
+      );
+      if (!isOk(reply)) return;
+      await openPage(buildUrl(NOTICE_ROUTE, { info: JSON.stringify(reply.data ?? null) }));
+    });
   }
 
   function top(): void {

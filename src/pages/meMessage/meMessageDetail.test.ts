@@ -209,6 +209,23 @@ describe('the handling dialog', () => {
     expect(result.isHandled.value).toBe(true);
   });
 
+  it('sends no second handling while the handled alarm is being fetched again', async () => {
+    const { result, alarm } = await open();
+    result.openHandle();
+    result.chooseResult('已通知立即纠正');
+    standIn.fault({ path: `work/alarm_table/info/${alarm.alarmId}`, mode: 'hold', times: 1 });
+    const first = result.cSubit();
+    await expect.poll(() => standIn.state.heldCount()).toBe(1);
+    expect(result.submitting.value).toBe(true);
+    result.openHandle();
+    result.chooseResult('已通知立即纠正');
+    await result.cSubit();
+    standIn.state.releaseHeld();
+    await first;
+    expect(posts()).toHaveLength(1);
+    expect(result.submitting.value).toBe(false);
+  });
+
   it('empties the form on cancel, so the next opening starts blank', async () => {
     const { result } = await open();
     result.openHandle();

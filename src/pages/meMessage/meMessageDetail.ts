@@ -109,17 +109,22 @@ export function useMeMessageDetailPage() {
     } catch {
       // No reply: the dialog stays open with what was entered.
       console.warn(TAG, 'handling: no reply');
-      return;
-    } finally {
       submitting.value = false;
+      return;
     }
     if (!isOk(reply)) {
+      submitting.value = false;
       toast(msgOf(reply) || HANDLE_FAILED_TEXT, { icon: 'none' });
       return;
     }
     dialogShow.value = false;
     toast('处置成功', { icon: 'success' });
-    await getDetail();
+    // Still submitting until the handled alarm is shown: a second submit meanwhile would handle it twice.
+    try {
+      await getDetail();
+    } finally {
+      submitting.value = false;
+    }
   }
 
   function previewImage(): Promise<void> {

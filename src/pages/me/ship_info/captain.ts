@@ -11,6 +11,8 @@ export interface CaptainRecord {
   identityCard: string;
   /** Full address of the captain's photo. */
   avatarUrl: string;
+  /** In the list: the row as the back end sent it, with fields the form does not show. */
+  received?: unknown;
 }
 
 export interface LookUpShip {

@@ -58,13 +58,16 @@ describe('captain list', () => {
     expect(new Set(list.result.rows.value.map((r) => r.id)).size).toBe(25);
   });
 
-  it('opens the form with the row as JSON in `item`, and a new form with no query', async () => {
+  it('opens the form with the row as it came as JSON in `item`, and a new form with no query', async () => {
     const list = await open();
     const row = list.result.rows.value[3];
     await list.result.openRecord(row);
     const [, form] = currentPages();
     expect(form.route).toBe('pages/me/ship_info/add_info');
-    expect(decodeRecord(form.query.item)).toEqual(row);
+    const { received, ...shown } = row;
+    // Every field the back end sent goes to the form, those the list does not show (its creation time) too.
+    expect(decodeRecord(form.query.item)).toEqual(received);
+    expect(decodeRecord(form.query.item)).toMatchObject({ ...shown, createTime: expect.any(String) });
     await goBack();
     await list.settle();
     await list.result.addCaptain();

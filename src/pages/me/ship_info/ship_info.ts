@@ -16,7 +16,11 @@ export function useShipInfoPage() {
   const list = usePagedList<CaptainRecord>({
     pageSize: CAPTAIN_PAGE_SIZE,
     fetch: (ask) => getData<PagedReply>(CAPTAIN_LIST_PATH, { ...ask }),
-    toRow: readCaptain,
+    // The row as it came is kept, so that a change sends back every field the back end gave it.
+    toRow: (raw) => {
+      const row = readCaptain(raw);
+      return row && { ...row, received: raw };
+    },
   });
   // Set after the first answer of a show, so that the empty notice does not flash while page 1 is on its way.
   const answered = ref(false);
@@ -34,7 +38,8 @@ export function useShipInfoPage() {
   });
 
   function openRecord(row: CaptainRecord): Promise<void> {
-    return openPage(buildUrl(FORM_ROUTE, { item: JSON.stringify(row) }));
+    const { received, ...shown } = row;
+    return openPage(buildUrl(FORM_ROUTE, { item: JSON.stringify(received ?? shown) }));
   }
 
   function addCaptain(): Promise<void> {
