@@ -52,6 +52,17 @@ describe('location', () => {
     expect(error instanceof Error && error.message).toBe('no location within 5000 ms');
   });
 
+  it('without a time-out waits as long as the prompt stays open', async () => {
+    vi.useFakeTimers();
+    let answer: Success = () => undefined;
+    const ask = stubGeolocation((ok) => (answer = ok));
+    const result = getLocation({ timeout: null });
+    await vi.advanceTimersByTimeAsync(10 * LOCATION_TIMEOUT_MS);
+    answer({ coords: { longitude: 114.31, latitude: 30.52 } });
+    await expect(result).resolves.toEqual({ longitude: 114.31, latitude: 30.52 });
+    expect(ask.mock.calls[0][2]).toMatchObject({ timeout: Infinity });
+  });
+
   it('rejects clearly without a geolocation service', async () => {
     vi.stubGlobal('navigator', { ...navigator, geolocation: undefined });
     const error = await getLocation().catch((e: unknown) => e);

@@ -7,8 +7,9 @@ export type { Location };
 
 export const LOCATION_TIMEOUT_MS = 10000;
 
-export function getLocation(options: { timeout?: number } = {}): Promise<Location> {
-  const timeout = options.timeout ?? LOCATION_TIMEOUT_MS;
+/** The device position; `timeout` in ms, or null to wait as long as the user and the device take. */
+export function getLocation(options: { timeout?: number | null } = {}): Promise<Location> {
+  const timeout = options.timeout === undefined ? LOCATION_TIMEOUT_MS : options.timeout;
   if (enter('getLocation', [options])) {
     const given = control.outcome.location;
     if (given instanceof Error) return Promise.reject(given);
@@ -18,14 +19,17 @@ export function getLocation(options: { timeout?: number } = {}): Promise<Locatio
   if (!geo) return Promise.reject(new DeviceError('unavailable', 'location is not available on this device'));
   return new Promise((resolve, reject) => {
     let settled = false;
-    const timer = setTimeout(
-      () => finish(() => reject(new DeviceError('timeout', `no location within ${timeout} ms`))),
-      timeout,
-    );
+    const timer =
+      timeout === null
+        ? undefined
+        : setTimeout(
+            () => finish(() => reject(new DeviceError('timeout', `no location within ${timeout} ms`))),
+            timeout,
+          );
     function finish(action: () => void): void {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      if (timer !== undefined) clearTimeout(timer);
       action();
     }
     geo.getCurrentPosition(
@@ -37,7 +41,7 @@ export function getLocation(options: { timeout?: number } = {}): Promise<Locatio
           else if (error.code === 3) reject(new DeviceError('timeout', `no location within ${timeout} ms`));
           else reject(new DeviceError('unavailable', 'location unavailable'));
         }),
-      { enableHighAccuracy: true, timeout, maximumAge: 0 },
+      { enableHighAccuracy: true, timeout: timeout ?? Infinity, maximumAge: 0 },
     );
   });
 }

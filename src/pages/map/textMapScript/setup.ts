@@ -109,7 +109,8 @@ export function initMapTest(state: MapScriptState, parts: MapScriptParts): Promi
 }
 
 function requestPosition(state: MapScriptState, parts: MapScriptParts): Promise<void> {
-  return getLocation().then(
+  // No time-out: the position decides the first view, however long the permission prompt takes.
+  return getLocation({ timeout: null }).then(
     ({ longitude, latitude }) => positionFound(state, parts, longitude, latitude),
     (error: unknown) => setMapLoaction(state, parts, error),
   );

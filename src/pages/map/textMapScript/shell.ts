@@ -101,7 +101,7 @@ export function stopRefreshTimer(state: MapScriptState): void {
 /** The locate icon: the device position at zoom 15 (click 1) or zoom 6 (click 0); a failed request does nothing. */
 export function curLocationChanged(state: MapScriptState, value: CurLocation): void {
   if (!state.mapView) return;
-  getLocation().then(
+  getLocation({ timeout: null }).then(
     ({ longitude, latitude }) =>
       state.mapView?.goTo({
         center: [longitude, latitude],
