@@ -2,24 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import MarkWharfPopups from './MarkWharfPopups.vue';
-import type { ShipDrawerState, ShipDrawerTool } from './useShipDrawer';
+import { initialShipDrawerState, type ShipDrawerState, type ShipDrawerTool } from './useShipDrawer';
 
 function toolWith(changes: Partial<ShipDrawerState>): ShipDrawerTool {
-  const drawer = reactive<ShipDrawerState>({
-    trackShipName: '',
-    trackShipLogo: '',
-    boxLine: 'offline',
-    nvrImg: 'offline',
-    shipNavigate: {},
-    shipNavigate_weather: 'sunny',
-    bridge: '',
-    showNavigate: false,
-    MarkeDetail: {},
-    wharfDetail: {},
-    markPopupShow: false,
-    wharfPopupShow: false,
-    ...changes,
-  });
+  const drawer = reactive<ShipDrawerState>({ ...initialShipDrawerState(), ...changes });
   const none = () => undefined;
   return {
     drawer,

@@ -172,8 +172,9 @@ export function liveHandOver(cameras: readonly unknown[]): {
   return { children, hikvisionType: typeof platform === 'string' || platform === null ? platform : '' };
 }
 
-export function useShipDrawer(data: TextMapData): ShipDrawerTool {
-  const drawer = reactive<ShipDrawerState>({
+/** The drawer's state before any ship, mark or wharf is shown. */
+export function initialShipDrawerState(): ShipDrawerState {
+  return {
     trackShipName: '',
     trackShipLogo: '',
     boxLine: 'offline',
@@ -186,7 +187,11 @@ export function useShipDrawer(data: TextMapData): ShipDrawerTool {
     wharfDetail: {},
     markPopupShow: false,
     wharfPopupShow: false,
-  });
+  };
+}
+
+export function useShipDrawer(data: TextMapData): ShipDrawerTool {
+  const drawer = reactive<ShipDrawerState>(initialShipDrawerState());
   const opened = createLatestOnly();
 
   const failed = (what: string) => (error: unknown) =>

@@ -159,3 +159,23 @@ export async function secondBackEnd(
   });
   return reply.json();
 }
+
+/** The page's sketch toolbar as it shows while `sketchDisplay` is true: its container, the button row and "关闭". */
+export interface SketchToolbar {
+  bar: HTMLElement;
+  row: HTMLElement;
+  close: HTMLButtonElement;
+}
+
+export function addSketchToolbar(c: Pick<Chart, 'root'>): SketchToolbar {
+  const bar = document.createElement('div');
+  bar.id = 'sketchToolbar';
+  const row = document.createElement('div');
+  row.id = 'sketchToolbarBT';
+  const close = document.createElement('button');
+  close.id = 'closeSketch';
+  close.textContent = '关闭';
+  row.appendChild(close);
+  c.root.append(bar, row);
+  return { bar, row, close };
+}

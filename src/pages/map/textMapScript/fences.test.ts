@@ -3,7 +3,7 @@ import Polygon from 'ol/geom/Polygon';
 import type { Graphic, LonLat, PictureMarkerSymbol, Rings } from '@/mapkit';
 import { dragMap, tapMap } from '@/mapkit/sketchTesting';
 import type { FenceRecord } from '../protocol';
-import { useChartTesting, type Chart } from './chartTesting';
+import { addSketchToolbar, useChartTesting, type Chart } from './chartTesting';
 
 const charts = useChartTesting({ signedIn: true });
 const { standIn } = charts;
@@ -336,24 +336,6 @@ describe('a stored fence on display', () => {
   });
 });
 
-interface Toolbar {
-  bar: HTMLElement;
-  row: HTMLElement;
-}
-
-function addToolbar(c: Chart): Toolbar {
-  const bar = document.createElement('div');
-  bar.id = 'sketchToolbar';
-  const row = document.createElement('div');
-  row.id = 'sketchToolbarBT';
-  const close = document.createElement('button');
-  close.id = 'closeSketch';
-  close.textContent = '关闭';
-  row.appendChild(close);
-  c.root.append(bar, row);
-  return { bar, row };
-}
-
 const buttonOf = (root: HTMLElement, text: string) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) ?? null;
 const sketchCalls = (c: Chart) => c.calls.filter(([name]) => name === 'setSketch').map(([, r]) => r);
@@ -377,7 +359,7 @@ async function storedFences(): Promise<FenceRecord[]> {
 describe('drawing a fence', () => {
   it('starts on every value with click 1, with the three tools and "取消绘制" at the right, a quarter wide', async () => {
     const c = await open();
-    const { bar, row } = addToolbar(c);
+    const { bar, row } = addSketchToolbar(c);
     c.handlers.fenceChanged({ click: 0, fenceName: '' }, undefined);
     expect(c.state.sketch).toBeUndefined();
     c.handlers.fenceChanged({ click: 1, fenceName: '一号' }, { click: 0, fenceName: '' });
@@ -401,7 +383,7 @@ describe('drawing a fence', () => {
 
   it('a finished shape gets the fence fill, the name at its vertex mean and "提交数据" at the left', async () => {
     const c = await open();
-    const { row } = addToolbar(c);
+    const { row } = addSketchToolbar(c);
     c.handlers.fenceChanged({ click: 1, fenceName: '测试围栏' }, { click: 0, fenceName: '' });
     drawRectangle(c);
     const [shape, label] = sketchLayer(c)?.graphics ?? [];
@@ -423,7 +405,7 @@ describe('drawing a fence', () => {
 
   it('"提交数据" stores the shape as last edited, once: setSketch false at once, 1 when the back end took it', async () => {
     const c = await open();
-    const { row, bar } = addToolbar(c);
+    const { row, bar } = addSketchToolbar(c);
     c.handlers.fenceChanged({ click: 1, fenceName: '测试围栏' }, { click: 0, fenceName: '' });
     drawRectangle(c);
     const [shape] = sketchLayer(c)?.graphics ?? [];
@@ -460,7 +442,7 @@ describe('drawing a fence', () => {
     ['refuses the token', () => standIn.state.tokens.expireAllAccess()],
   ])('a back end that %s leaves setSketch false alone', async (_case, breakIt) => {
     const c = await open();
-    const { row } = addToolbar(c);
+    const { row } = addSketchToolbar(c);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     breakIt();
     c.handlers.fenceChanged({ click: 1, fenceName: '测试围栏' }, { click: 0, fenceName: '' });
@@ -479,7 +461,7 @@ describe('drawing a fence', () => {
 
   it('"取消绘制" clears the sketch layer and ends the drawing without storing anything', async () => {
     const c = await open();
-    const { row, bar } = addToolbar(c);
+    const { row, bar } = addSketchToolbar(c);
     c.handlers.fenceChanged({ click: 1, fenceName: '测试围栏' }, { click: 0, fenceName: '' });
     drawRectangle(c);
     buttonOf(row, '取消绘制')?.click();
@@ -492,7 +474,7 @@ describe('drawing a fence', () => {
 
   it('a statistics sketch taking its place clears its unsaved shape and label and stores nothing', async () => {
     const c = await open();
-    addToolbar(c);
+    addSketchToolbar(c);
     c.handlers.fenceChanged({ click: 1, fenceName: '测试围栏' }, { click: 0, fenceName: '' });
     drawRectangle(c);
     expect(sketchLayer(c)?.length).toBe(2);
@@ -514,7 +496,7 @@ describe('drawing a fence', () => {
 
   it('a second shape takes the place of the first; without a widget "取消绘制" still ends the drawing', async () => {
     const c = await open();
-    const { row } = addToolbar(c);
+    const { row } = addSketchToolbar(c);
     c.handlers.fenceChanged({ click: 1, fenceName: '测试围栏' }, { click: 0, fenceName: '' });
     drawRectangle(c);
     const first = sketchLayer(c)?.graphics[0];

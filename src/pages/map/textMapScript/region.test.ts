@@ -4,7 +4,7 @@ import type { LonLat, Rings } from '@/mapkit';
 import Point from 'ol/geom/Point';
 import { pixelOfMercator, tapMap } from '@/mapkit/sketchTesting';
 import type { ShipRecord } from '../protocol';
-import { useChartTesting, type Chart } from './chartTesting';
+import { addSketchToolbar, useChartTesting, type Chart } from './chartTesting';
 
 const charts = useChartTesting({ signedIn: true });
 
@@ -95,26 +95,6 @@ describe('region membership (planar)', () => {
   });
 });
 
-interface Toolbar {
-  bar: HTMLElement;
-  row: HTMLElement;
-  close: HTMLButtonElement;
-}
-
-/** The page's sketch toolbar as it shows while `sketchDisplay` is true. */
-function addToolbar(c: Chart): Toolbar {
-  const bar = document.createElement('div');
-  bar.id = 'sketchToolbar';
-  const row = document.createElement('div');
-  row.id = 'sketchToolbarBT';
-  const close = document.createElement('button');
-  close.id = 'closeSketch';
-  close.textContent = '关闭';
-  row.appendChild(close);
-  c.root.append(bar, row);
-  return { bar, row, close };
-}
-
 const FLEET: ShipRecord[] = [
   { shipName: '甲', shipCnnb: '1', lng: 114.25, lat: 30.55 },
   { shipName: '乙', shipCnnb: '2', lng: 114.6, lat: 30.6 },
@@ -160,7 +140,7 @@ const originCalls = (c: Chart) => c.calls.filter(([name]) => name === 'polygonOr
 describe('the regional sketch', () => {
   it('starts on a change to click 1 with the polygon tool alone; the first value starts nothing', async () => {
     const c = await open();
-    const { bar } = addToolbar(c);
+    const { bar } = addSketchToolbar(c);
     c.handlers.regionalChanged({ click: 1 }, undefined);
     expect(c.state.sketch).toBeUndefined();
     c.handlers.regionalChanged({ click: 1 }, { click: 0 });
@@ -170,7 +150,7 @@ describe('the regional sketch', () => {
 
   it('hands the page the fleet ships inside the polygon, in fleet order, and takes the polygon and the widget away', async () => {
     const c = await open();
-    const { bar } = addToolbar(c);
+    const { bar } = addSketchToolbar(c);
     c.handlers.regionalChanged({ click: 1 }, { click: 0 });
     drawPolygon(c, AROUND);
     expect(originCalls(c)).toEqual([{ detail: [FLEET[0], FLEET[2]] }]);
@@ -182,7 +162,7 @@ describe('the regional sketch', () => {
 
   it('a region around no fleet ship reports an empty list; the next start draws at once', async () => {
     const c = await open();
-    addToolbar(c);
+    addSketchToolbar(c);
     c.handlers.regionalChanged({ click: 1 }, { click: 0 });
     drawPolygon(c, NOWHERE);
     expect(originCalls(c)).toEqual([{ detail: [] }]);
@@ -194,7 +174,7 @@ describe('the regional sketch', () => {
 
   it('"关闭" reports false once and ends the sketch; a tap after that reports nothing', async () => {
     const c = await open();
-    const { bar, close } = addToolbar(c);
+    const { bar, close } = addSketchToolbar(c);
     c.handlers.regionalChanged({ click: 1 }, { click: 0 });
     close.click();
     await Promise.resolve();
@@ -206,7 +186,7 @@ describe('the regional sketch', () => {
 
   it('a second tap on "统计" (click back to 0) ends the sketch without a report, so nothing draws unseen', async () => {
     const c = await open();
-    addToolbar(c);
+    addSketchToolbar(c);
     c.handlers.regionalChanged({ click: 1 }, { click: 0 });
     region.openWidget(c.state)?.create('polygon');
     expect(draws(c)).toHaveLength(1);
@@ -219,13 +199,13 @@ describe('the regional sketch', () => {
   it('waits for a toolbar that the page draws a moment later', async () => {
     const c = await open();
     c.handlers.regionalChanged({ click: 1 }, { click: 0 });
-    const { bar } = addToolbar(c);
+    const { bar } = addSketchToolbar(c);
     await vi.waitFor(() => expect(bar.querySelectorAll('.orlo-sketch-tool')).toHaveLength(1));
   });
 
   it('a widget that cannot be made leaves "关闭" working', async () => {
     const c = await open();
-    const { close } = addToolbar(c);
+    const { close } = addSketchToolbar(c);
     vi.spyOn(c.kit, 'SketchWidget').mockImplementation(() => {
       throw new Error('broken');
     });
@@ -237,7 +217,7 @@ describe('the regional sketch', () => {
 
   it('taps while drawing place vertices and open no ship', async () => {
     const c = await open();
-    addToolbar(c);
+    addSketchToolbar(c);
     const ship = c.mapView.layers.graphics('shipGroupLayer')?.graphics[0]?.getGeometry();
     if (!(ship instanceof Point)) throw new Error('no fleet ship on the chart');
     const [x, y] = ship.getCoordinates();
