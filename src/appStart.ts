@@ -1,7 +1,7 @@
 // What the app does on launch: pick the first page from the stored log-in, close the splash screen, start push.
-import { findPage, loginRoute, meTabRoute } from './pages';
+import { findPage, loginRoute, meTabRoute } from './routes';
 import { openPage, parseUrl, relaunch, restoredUrl, switchTab } from './platform/shell';
-import { getText } from './platform/storage';
+import { hasSession } from './http/session';
 import { closeSplash } from './platform/splash';
 import { initJPMessage } from './platform/push';
 
@@ -16,9 +16,8 @@ function reopenable(url: string | undefined): { url: string; tab: boolean } | un
 }
 
 export async function launchApp(): Promise<void> {
-  const token = getText('token');
   try {
-    if (token !== '') {
+    if (hasSession()) {
       // The stored token is not checked here: an expired one meets 401 on the first request and is refreshed.
       const again = reopenable(restoredUrl());
       const first = switchTab(again?.tab ? again.url : meTabRoute);

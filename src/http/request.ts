@@ -3,9 +3,17 @@
 // plain calls on the second back end that the map scripts use.
 import { NavigationError, buildUrl, currentPages, relaunch } from '@/platform/shell';
 import { toast } from '@/platform/feedback';
-import { isHttpFailure, request, type HttpMethod } from '@/platform/http';
-import { getText, setItem } from '@/platform/storage';
-import { loginRoute } from '@/pages';
+import {
+  isHttpFailure,
+  request,
+  uploadFile,
+  type HttpMethod,
+  type HttpTask,
+  type UploadOptions,
+  type UploadReply,
+} from '@/platform/http';
+import { endSession, refreshToken, saveTokens, sessionToken } from './session';
+import { loginRoute } from '@/routes';
 import { AxiosURL, baseURL } from '@/settings';
 
 export { AxiosURL, baseURL };
@@ -94,7 +102,7 @@ function reasonOf(error: unknown): string {
 }
 
 function headersFor(method: HttpMethod): Record<string, string> {
-  const token = getText('token');
+  const token = sessionToken();
   return method === 'GET'
     ? { Authorization: token, 'Content-Type': 'application/json;charset=UTF-8' }
     : { Authorization: token, 'content-type': 'application/json;charset=utf-8' };
@@ -143,7 +151,7 @@ async function refresh(starter: Call): Promise<void> {
       url: baseURL + REFRESH_PATH,
       method: 'GET',
       header: {
-        Authorization: 'Bearer ' + getText('refresh_token'),
+        Authorization: 'Bearer ' + refreshToken(),
         'Content-Type': 'application/json;charset=UTF-8',
         'Custom-Header': 'refresh-token',
       },
@@ -163,8 +171,7 @@ async function refresh(starter: Call): Promise<void> {
   // A reply without `data` is a refresh that gave no token.
   const pair = recordOf(recordOf(body).data);
   const token = textOf(pair.token);
-  setItem('token', token);
-  setItem('refresh_token', textOf(pair.refreshToken));
+  saveTokens(token, textOf(pair.refreshToken));
   const queued = waiting.splice(0);
   if (token === '') {
     refreshing = false;
@@ -198,9 +205,7 @@ function relaunchTop(): void {
 }
 
 function endLogin(): void {
-  setItem('token', '');
-  setItem('userInfo', '');
-  setItem('refresh_token', '');
+  endSession();
   waiting.length = 0;
   refreshing = false;
   toast(LOGIN_EXPIRED_TEXT, { icon: 'none', duration: LOGIN_RETURN_DELAY_MS });
@@ -229,6 +234,16 @@ export function putData<T = ReplyEnvelope>(path: string, data: unknown = {}): Pr
 /** DELETE with `data` as JSON body; a code other than 200 is toasted with the reply's `msg`. */
 export function delData<T = ReplyEnvelope>(path: string, data: unknown = {}): Promise<T> {
   return send('DELETE', path, data) as Promise<T>;
+}
+
+/** The token header for an address of the main back end; none for any other host, which must never see it. */
+export function authorizationFor(url: string): Record<string, string> {
+  return url.startsWith(baseURL) ? { Authorization: sessionToken() } : {};
+}
+
+/** A multipart upload with the stored token when it goes to the main back end. */
+export function upload(options: UploadOptions): HttpTask<UploadReply> {
+  return uploadFile({ ...options, header: { ...options.header, ...authorizationFor(options.url) } });
 }
 
 // The second back end is called the map scripts' way, with plain fetch: no token, no interceptor, no code test.

@@ -1,7 +1,9 @@
 // The shell's HTTP client: JSON requests with interceptors, multipart uploads with progress, and downloads that can
 // be aborted. Only a transport failure or a time-out rejects, with a failure record `{ errMsg }`; any HTTP status
 // resolves. Headers a browser may not set are carried the browser's way or dropped, and headers are never logged.
-import { NETWORK_TIMEOUT_MS } from '@/pages';
+
+/** One time-out for requests, socket connections, uploads and downloads. */
+export const NETWORK_TIMEOUT_MS = 60000;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS';
 export type HeaderRecord = Record<string, string>;

@@ -7,7 +7,7 @@
 //
 // Opening: tab routes by switchTab, others by openPage, or by relaunch when the stack is empty; `via` overrides.
 // Call resetShell() between tests (in beforeEach) unless the shared setup does it.
-import { findPage } from '@/pages';
+import { findPage } from '@/routes';
 import { currentPages, openPage, pressBack, redirectPage, relaunch, switchTab } from '@/platform/shell';
 import type { BackResult } from '@/platform/shell';
 import type { PageContext } from '@/platform/shell/context';

@@ -13,7 +13,7 @@
 // (happy-dom) is set to the main back end's origin, as under the dev server, whose proxy makes the back end
 // same-origin: the browser then carries `referer` and needs no CORS for it. The second back end stays cross-origin.
 import { afterAll, beforeAll, vi } from 'vitest';
-import { setItem } from '@/platform/storage';
+import { saveProfile, saveTokens } from '@/http/session';
 import type { TokenPair } from '../../stand-in/auth';
 import { findUser, profileOf } from '../../stand-in/data/users';
 import { startStandIn, type RunningStandIn, type StandInOptions } from '../../stand-in/server';
@@ -90,9 +90,8 @@ export function useStandIn(options: StandInOptions = {}): StandInHandle {
       const user = findUser(userName);
       if (!user) throw new Error(`no demo user "${userName}"`);
       const pair = live().state.tokens.issue(user.userName);
-      setItem('token', pair.token);
-      setItem('refresh_token', pair.refreshToken);
-      setItem('userInfo', { code: 200, msg: '操作成功', data: profileOf(user) });
+      saveTokens(pair.token, pair.refreshToken);
+      saveProfile({ code: 200, msg: '操作成功', data: profileOf(user) });
       return pair;
     },
     fault: (fault) => {

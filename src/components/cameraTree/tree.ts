@@ -2,7 +2,7 @@
 // applies to ships without cameras, and the copy of company logos onto the nodes. Every page that lists the fleet's
 // cameras reads the tree through here.
 import { baseURL, getData, postData, type PagedReply, type ReplyEnvelope } from '@/http/request';
-import { getItem } from '@/platform/storage';
+import { sessionProfile } from '@/http/session';
 import type { CameraNode } from '@/static/h5player/protocol';
 
 export const TREE_PATH = 'work/sy/company/list';
@@ -35,7 +35,7 @@ function recordOf(value: unknown): Record<string, unknown> | undefined {
 }
 
 /** The body of the tree request, from the stored profile: its user, its first role and its department. */
-export function treeRequestBody(userInfo: unknown = getItem('userInfo')): TreeRequestBody {
+export function treeRequestBody(userInfo: unknown = sessionProfile()): TreeRequestBody {
   const data = recordOf(recordOf(userInfo)?.data);
   const roles = data?.roles;
   const firstRole = Array.isArray(roles) ? recordOf(roles[0]) : undefined;

@@ -2,7 +2,7 @@
 // in loading logos with a loading animation, and in the page a ship tap opens with the ship node as its `data`.
 import { ref, shallowRef } from 'vue';
 import { toast } from '@/platform/feedback';
-import { buildUrl, openPage } from '@/platform/shell';
+import { LIVE_ROUTE, PLAYBACK_ROUTE, SHIP_CAMERA_ROUTE, openWithHandOver } from '@/components/playerHost';
 import firmPicture from '@/static/firm.jpg';
 import shipPicture from '@/static/hkmj.jpg';
 import livePicture from '@/static/hkmj2.jpg';
@@ -31,9 +31,9 @@ export interface VariantSettings {
 }
 
 export const VARIANTS: Readonly<Record<TreeVariant, VariantSettings>> = {
-  live: { logos: true, target: 'pages/newLIve/playLive/live/live' },
-  playback: { logos: true, target: 'pages/haikang/black/blackLive/blackLive' },
-  shipList: { logos: false, target: 'pages/ship_list/ship_camera/ship_camera' },
+  live: { logos: true, target: LIVE_ROUTE },
+  playback: { logos: true, target: PLAYBACK_ROUTE },
+  shipList: { logos: false, target: SHIP_CAMERA_ROUTE },
 };
 
 export const PICTURES = { firm: firmPicture, ship: shipPicture, liveShip: livePicture } as const;
@@ -103,7 +103,7 @@ export function useCameraTree(variant: TreeVariant) {
       return;
     }
     try {
-      await openPage(buildUrl(settings.target, { data: JSON.stringify(ship) }));
+      await openWithHandOver(settings.target, ship);
     } catch (error) {
       console.error(TAG, 'the ship page did not open:', error instanceof Error ? error.message : error);
     }

@@ -3,8 +3,8 @@
 // the positions it measures.
 import { computed, onScopeDispose, reactive, ref } from 'vue';
 import { toast } from '@/platform/feedback';
-import { request, uploadFile } from '@/platform/http';
-import { getText } from '@/platform/storage';
+import { authorizationFor, upload } from '@/http/request';
+import { request } from '@/platform/http';
 import {
   openAppSettings,
   permissionState,
@@ -208,13 +208,12 @@ export function useUploadImg(props: UploadImgProps, emit: UploadImgEmit) {
 
   async function uploadOne(url: string, image: PickedImage): Promise<string | undefined> {
     try {
-      const reply = await uploadFile({
+      const reply = await upload({
         url,
         file: image.file,
         fileName: image.name,
         name: 'file',
         formData: formFields(props.formData),
-        header: { Authorization: getText('token') },
       });
       if (reply.statusCode !== 200) return undefined;
       const fileName = fileNameOf(reply.data);
@@ -266,12 +265,11 @@ export function useUploadImg(props: UploadImgProps, emit: UploadImgEmit) {
 
   function sendDeleteNotice(address: string, imagePath: string): void {
     // The token goes only to the main back end, never to another host.
-    const header: Record<string, string> = address.startsWith(baseURL)
-      ? { Authorization: getText('token') }
-      : {};
-    request({ url: address, method: 'GET', data: { imagePath }, header }).catch(() => {
-      // The notice is a courtesy; the entry stays removed either way.
-    });
+    request({ url: address, method: 'GET', data: { imagePath }, header: authorizationFor(address) }).catch(
+      () => {
+        // The notice is a courtesy; the entry stays removed either way.
+      },
+    );
   }
 
   function previewImage(index: number): Promise<void> {

@@ -1,9 +1,8 @@
 // Download and install of the update package after "抢先体验": a masked loading indicator while the package
 // comes, the platform's package check and installer, and a restart when the install succeeded.
-import { NETWORK_TIMEOUT_MS } from '@/pages';
 import { baseURL } from '@/http/request';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
-import { downloadFile, isHttpFailure } from '@/platform/http';
+import { NETWORK_TIMEOUT_MS, downloadFile, isHttpFailure } from '@/platform/http';
 import { installPackage, isDeviceError, restartApp } from '@/platform/device';
 
 export const UPDATE_PACKAGE_PATH = 'profile/upload/appupdate/orlo.apk';

@@ -7,11 +7,12 @@ import { encrypt } from '@/common/ciphers/rsa';
 import { createLatestOnly } from '@/common/latestOnly';
 import { checkForUpdate } from '@/components/version-update/versionCheck';
 import { getData, postData, type CaptchaData, type CaptchaReply, type ReplyEnvelope } from '@/http/request';
-import { meTabRoute } from '@/pages';
+import { meTabRoute } from '@/routes';
 import { credentials } from '@/platform/device';
 import { toast } from '@/platform/feedback';
 import { onPageLoad, onPageShow, onPageUnload, openPage, switchTab } from '@/platform/shell';
 import { getItem, getText, setItem } from '@/platform/storage';
+import { saveProfile, saveTokens } from '@/http/session';
 
 export const CAPTCHA_TYPE = 'blockPuzzle';
 /** The captcha service's client id: the same on every device. */
@@ -206,7 +207,7 @@ export function useLoginPage() {
       return;
     }
     // The whole reply, whatever its code: pages read `userInfo.data` through their own guards.
-    setItem('userInfo', profile ?? '');
+    saveProfile(profile);
     await switchTab(meTabRoute).catch((error: unknown) =>
       console.warn(TAG, 'switching to the Me tab failed:', reasonOf(error)),
     );
@@ -229,8 +230,7 @@ export function useLoginPage() {
     const fresh = getBlockImgYZM();
     if (reply?.code === 200) {
       const pair = reply.token ?? {};
-      setItem('token', textOf(pair.token));
-      setItem('refresh_token', textOf(pair.refresh_token));
+      saveTokens(textOf(pair.token), textOf(pair.refresh_token));
       remember();
       await enter();
     } else {

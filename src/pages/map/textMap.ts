@@ -4,8 +4,9 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import { getData } from '@/http/request';
 import { systemInfo } from '@/platform/device';
-import { buildUrl, onPageReady, onPageShow, onPageUnload, openPage } from '@/platform/shell';
-import { getText } from '@/platform/storage';
+import { SHIP_CAMERA_ROUTE, openWithHandOver } from '@/components/playerHost';
+import { sessionToken } from '@/http/session';
+import { onPageReady, onPageShow, onPageUnload } from '@/platform/shell';
 import { toggleLayer } from './layerSwitches';
 import {
   initialLayerShow,
@@ -26,7 +27,6 @@ import { useRegionStats, type RegionStatsTool } from './useRegionStats';
 
 const TAG = '[textMap]';
 export const MESSAGE_MS = 2000;
-export const SHIP_CAMERA_ROUTE = 'pages/ship_list/ship_camera/ship_camera';
 
 export type MessageType = '' | 'success' | 'error';
 
@@ -155,7 +155,7 @@ export function useTextMapPage(): TextMapPage {
   const screen = systemInfo();
   data.statusBarHeight = screen.statusBarHeight;
   const anchors = drawerAnchors(screen.windowWidth || 390, screen.windowHeight || 844);
-  data.token = getText('token');
+  data.token = sessionToken();
 
   const { checkLocationPermission } = useLocationTip(data);
   const shipDrawer = useShipDrawer(data);
@@ -232,7 +232,7 @@ export function useTextMapPage(): TextMapPage {
       hikvisionType: camera.hikvisionType,
     }));
     data.fleetPopupShow = false;
-    openPage(buildUrl(SHIP_CAMERA_ROUTE, { data: JSON.stringify({ children }) })).catch((error: unknown) =>
+    openWithHandOver(SHIP_CAMERA_ROUTE, { children }).catch((error: unknown) =>
       console.error(TAG, 'ship camera page did not open:', error),
     );
   }

@@ -7,15 +7,13 @@ import { reactive } from 'vue';
 import { createLatestOnly } from '@/common/latestOnly';
 import { baseURL, getData, postData } from '@/http/request';
 import { toast } from '@/platform/feedback';
-import { buildUrl, openPage } from '@/platform/shell';
+import { openPlayerPage } from '@/components/playerHost';
 import type { ShipDetail, ShipPosition, ShipRecord, TapDetail } from './protocol';
 import type { CameraNode, TextMapData } from './textMap';
 import { sameShipCode, shipFieldsOfFleetShip, shipFieldsOfPosition } from './textMapScript/attributes';
 
 const TAG = '[textMap]';
 
-export const LIVE_ROUTE = 'pages/newLIve/playLive/live/live';
-export const PLAYBACK_ROUTE = 'pages/haikang/black/blackLive/blackLive';
 export const NO_POSITION_TEXT = '该船暂无定位信息';
 export const NOT_SUPPORTED_TEXT = 'APP端目前暂不支持';
 export const NO_NEARBY_TEXT = '暂无数据';
@@ -300,8 +298,7 @@ export function useShipDrawer(data: TextMapData): ShipDrawerTool {
     });
     if (!reply || codeOf(reply) !== 200) return;
     const handOver = liveHandOver(Array.isArray(reply.data) ? reply.data : []);
-    const route = kind === '录播' ? PLAYBACK_ROUTE : LIVE_ROUTE;
-    await openPage(buildUrl(route, { data: JSON.stringify(handOver) })).catch((error: unknown) =>
+    await openPlayerPage(kind === '录播' ? 'playback' : 'live', handOver).catch((error: unknown) =>
       console.error(TAG, 'video page did not open:', error),
     );
   }

@@ -3,15 +3,15 @@
 // joint-check entry live in their own composables beside this file.
 import { computed, ref } from 'vue';
 import { getData } from '@/http/request';
-import { loginRoute } from '@/pages';
+import { loginRoute } from '@/routes';
 import { notificationsEnabled, openInBrowser, openNotificationSettings, systemInfo } from '@/platform/device';
 import { confirm } from '@/platform/feedback';
 import { onPageLoad, onPageShow, openPage, relaunch, type OpenAnimation } from '@/platform/shell';
-import { getItem, removeItem, setItem } from '@/platform/storage';
+import { endSession, sessionProfile } from '@/http/session';
 import { baseURL, customerServiceUrl, serviceEmail } from '@/settings';
 import defaultAvatar from '@/static/touxiang.jpeg';
 import { envelopeOf, recordOf, textOf } from './replies';
-import { CHECK_TOKEN_KEY, useJointCheck } from './useJointCheck';
+import { useJointCheck } from './useJointCheck';
 import { usePushBinding } from './usePushBinding';
 
 export { defaultAvatar };
@@ -75,7 +75,7 @@ export function useMePage() {
   const header = computed(() => profileHeader(userInfo.value));
 
   function readProfile(): void {
-    userInfo.value = getItem('userInfo');
+    userInfo.value = sessionProfile();
     avatar.value = header.value.avatar;
   }
 
@@ -118,11 +118,7 @@ export function useMePage() {
   }
 
   function logOut(): void {
-    setItem('token', '');
-    setItem('userInfo', '');
-    setItem('refresh_token', '');
-    // The joint-check token is this account's secret, kept in the clear: it goes with the log-in.
-    removeItem(CHECK_TOKEN_KEY);
+    endSession();
     relaunch(loginRoute).catch((error: unknown) => console.error(TAG, 'log-in page did not open:', error));
   }
 

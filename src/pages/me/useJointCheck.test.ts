@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFeedback, onFeedback, type ToastRecord } from '@/platform/feedback';
 import { currentPages } from '@/platform/shell';
-import { getItem, setItem } from '@/platform/storage';
+import { checkToken, saveCheckToken } from '@/http/session';
 import { runPageLogic } from '@/test/pageHarness';
 import { useStandIn } from '@/test/standIn';
 import { jointCheckOf } from '../../../stand-in/data/jointCheck';
@@ -50,7 +50,7 @@ describe('entry', () => {
   it('a bound user: the token is stored and the host page opens on top of the Me tab', async () => {
     const { jc } = await entryAs('wharf');
     await jc.goInspect();
-    expect(tokenOwner(getItem(mod.CHECK_TOKEN_KEY))).toBe('jc-wharf');
+    expect(tokenOwner(checkToken())).toBe('jc-wharf');
     await vi.waitFor(() => expect(topRoute()).toBe('pages/me/inspects/checkList'));
     expect(currentPages().map((p) => p.route)).toEqual(['pages/me/me', 'pages/me/inspects/checkList']);
     expect(jc.bindInspectShow.value).toBe(false);
@@ -68,9 +68,9 @@ describe('entry', () => {
   it('every successful query replaces the stored token', async () => {
     const { jc } = await entryAs('wharf');
     await jc.goInspect();
-    const first = getItem(mod.CHECK_TOKEN_KEY);
+    const first = checkToken();
     await jc.goInspect();
-    const second = getItem(mod.CHECK_TOKEN_KEY);
+    const second = checkToken();
     expect(second).not.toBe(first);
     expect(tokenOwner(second)).toBe('jc-wharf');
   });
@@ -88,7 +88,7 @@ describe('entry', () => {
     await jc.goInspect();
     expect(feedback).toEqual([{ text: mod.NOT_BOUND_TEXT, icon: 'none', duration: 1500 }]);
     expect(jc.bindInspectShow.value).toBe(true);
-    expect(getItem(mod.CHECK_TOKEN_KEY)).toBe('');
+    expect(checkToken()).toBe('');
     expect(topRoute()).toBe('pages/me/me');
   });
 
@@ -101,7 +101,7 @@ describe('entry', () => {
       body: { code: 200, msg: { code: 200, data: 'tok-1' } },
     });
     await jc.goInspect();
-    expect(getItem(mod.CHECK_TOKEN_KEY)).toBe('tok-1');
+    expect(checkToken()).toBe('tok-1');
   });
 });
 
@@ -137,7 +137,7 @@ describe('binding', () => {
       [mod.BOUND_TEXT, 'none'],
     ]);
     expect(currentFeedback()?.icon).not.toBe('loading');
-    const token = getItem(mod.CHECK_TOKEN_KEY);
+    const token = checkToken();
     expect(tokenOwner(token)).toBe('jc-demo');
     await vi.waitFor(() => expect(topRoute()).toBe('pages/me/inspects/checkList'));
     // Neither the password nor the token reached the log.
@@ -165,7 +165,7 @@ describe('binding', () => {
       expect(feedback.at(-1)).toEqual({ text, icon: 'error', duration: ms() });
       expect(jc.bindInspectShow.value).toBe(false);
       expect({ ...jc.bindInspect }).toEqual({ account: '', password: '' });
-      expect(getItem(mod.CHECK_TOKEN_KEY)).toBe('');
+      expect(checkToken()).toBe('');
       // Tapping the entry again offers the dialog anew.
       await jc.goInspect();
       expect(jc.bindInspectShow.value).toBe(true);
@@ -179,7 +179,7 @@ describe('binding', () => {
     await jc.confirmBindInspect();
     expect(feedback.at(-1)).toEqual({ text: mod.BOUND_TEXT, icon: 'none', duration: 1500 });
     expect(topRoute()).toBe('pages/me/me');
-    expect(getItem(mod.CHECK_TOKEN_KEY)).toBe('');
+    expect(checkToken()).toBe('');
     await jc.goInspect();
     expect(jc.bindInspectShow.value).toBe(false);
     await vi.waitFor(() => expect(topRoute()).toBe('pages/me/inspects/checkList'));
@@ -214,10 +214,10 @@ describe('binding', () => {
   });
 
   it('a stored token survives a failed entry', async () => {
-    setItem(mod.CHECK_TOKEN_KEY, 'older');
+    saveCheckToken('older');
     const { jc } = await entryAs('demo');
     await jc.goInspect();
-    expect(getItem(mod.CHECK_TOKEN_KEY)).toBe('older');
+    expect(checkToken()).toBe('older');
   });
 });
 

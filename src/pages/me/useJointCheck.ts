@@ -6,14 +6,12 @@ import { doSm2Encrypt } from '@/common/ciphers/sm';
 import { getData, postData } from '@/http/request';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
 import { openPage } from '@/platform/shell';
-import { setItem } from '@/platform/storage';
+import { saveCheckToken } from '@/http/session';
 import { envelopeOf, innerLenient, innerStrict, textOf, type InnerRecord } from './replies';
 
 export const JOINT_TOKEN_PATH = 'system/user/getJointCheckToken';
 export const JOINT_BIND_PATH = 'system/user/bindJointCheck';
 export const CHECK_LIST_ROUTE = '/pages/me/inspects/checkList';
-/** Storage key of the joint-check token, which the host page reads when it opens. */
-export const CHECK_TOKEN_KEY = 'CHECKTOKEN';
 
 export const NOT_BOUND_TEXT = '未绑定船岸系统，请绑定';
 export const INCOMPLETE_TEXT = '请填写完整的账号和密码';
@@ -31,7 +29,7 @@ export function useJointCheck() {
   const bindInspectShow = ref(false);
 
   function enter(inner: InnerRecord): void {
-    setItem(CHECK_TOKEN_KEY, textOf(inner.data));
+    saveCheckToken(textOf(inner.data));
     openPage(CHECK_LIST_ROUTE).catch((error: unknown) => console.warn(TAG, 'host page did not open:', error));
   }
 

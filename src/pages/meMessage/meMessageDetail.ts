@@ -13,7 +13,7 @@ import {
   readHandle,
   type AlarmRecord,
   type HandleRecord,
-} from './alarmDetail';
+} from '@/common/alarmDetail';
 
 const TAG = '[meMessageDetail]';
 export const RESULT_REQUIRED_TEXT = '告警处置结果不能为空';

@@ -21,7 +21,7 @@ import {
   usePageComponents,
   usePageContext,
 } from './index';
-import { tabBar } from '@/pages';
+import { tabBar } from '@/routes';
 import { topPage } from './stack';
 
 let log: string[] = [];

@@ -10,7 +10,7 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue';
-import { REACH_BOTTOM_DEFAULT, type PageEntry } from '@/pages';
+import { REACH_BOTTOM_DEFAULT, type PageEntry } from '@/routes';
 import type { PageQuery } from './url';
 
 export interface ScrollEvent {

@@ -1,6 +1,6 @@
 // Mirrors the top page's URL in the address's hash ("#/pages/x?y=1") and turns the browser's back action into the
 // back key. Two history entries (a guard below the current one) let every browser "back" reach the shell.
-import { findPage } from '@/pages';
+import { findPage } from '@/routes';
 import type { PageContext } from './context';
 import { isQuit, onShellReset, onTopChange, pressBack, topPage } from './stack';
 import { buildUrl, parseUrl } from './url';

@@ -1,7 +1,7 @@
 // The page stack: navigation, tab pages kept alive, the back key and the quit state. Works with or without a mounted
 // view; without one, pages are records whose hooks still fire in the native order.
 import { nextTick, reactive, shallowReactive } from 'vue';
-import { entryPage, findPage, loginRoute, type PageEntry } from '@/pages';
+import { entryPage, findPage, loginRoute, type PageEntry } from '@/routes';
 import { DEFAULT_ANIMATION_MS, PageContext, type OpenAnimation } from './context';
 import { resetPageComponents } from './components';
 import { parseUrl, type PageQuery } from './url';

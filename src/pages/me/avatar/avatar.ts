@@ -2,13 +2,13 @@
 // album, move and resize the crop box, and uploads the boxed part as the new avatar; then the profile is reloaded
 // and the app returns to the Me tab.
 import { computed, reactive, ref } from 'vue';
-import { getData, type ReplyEnvelope } from '@/http/request';
+import { getData, upload as uploadWithToken, type ReplyEnvelope } from '@/http/request';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
-import { uploadFile } from '@/platform/http';
-import { getItem, getText, setItem } from '@/platform/storage';
+import { getItem, setItem } from '@/platform/storage';
+import { profileData, saveProfile } from '@/http/session';
 import { openAppSettings, permissionState, pickImages, systemInfo } from '@/platform/device';
 import { onPageReady, switchTab } from '@/platform/shell';
-import { meTabRoute } from '@/pages';
+import { meTabRoute } from '@/routes';
 import { baseURL } from '@/settings';
 import type { AvatarImaging } from './avatarCanvas';
 import { cropRect, moveBox, resizeBox, startInsets, type CropHandle, type CropInsets } from './crop';
@@ -37,7 +37,7 @@ export function avatarSource(avatar: string): string {
 
 /** The stored profile's avatar, or "" when none is stored. */
 export function storedAvatar(): string {
-  const avatar = recordOf(recordOf(getItem('userInfo')).data).avatar;
+  const avatar = profileData().avatar;
   return typeof avatar === 'string' ? avatar : '';
 }
 
@@ -186,13 +186,12 @@ export function useAvatarPage(imaging: AvatarImaging) {
   async function upload(file: Blob): Promise<void> {
     let reply: { statusCode: number; data: string };
     try {
-      reply = await uploadFile({
+      reply = await uploadWithToken({
         url: baseURL + AVATAR_UPLOAD_PATH,
         file,
         fileName: 'avatar.png',
         name: 'avatarfile',
         // The multipart content type (with its boundary) is set by the client itself.
-        header: { Authorization: getText('token') },
       });
     } catch {
       console.warn(TAG, 'avatar upload failed in transport');
@@ -209,7 +208,7 @@ export function useAvatarPage(imaging: AvatarImaging) {
     try {
       const profile = await getData<ReplyEnvelope>(PROFILE_PATH);
       // A refused profile (401 while the token is refreshed) must not replace the stored one.
-      if (recordOf(profile).code === 200) setItem('userInfo', profile);
+      if (recordOf(profile).code === 200) saveProfile(profile);
     } catch {
       console.warn(TAG, 'profile could not be reloaded');
     }

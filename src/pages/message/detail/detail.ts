@@ -4,7 +4,7 @@ import { computed, ref } from 'vue';
 import { getData } from '@/http/request';
 import { previewImages } from '@/platform/device';
 import { onPageLoad } from '@/platform/shell';
-import { readAlarm, type AlarmRecord } from '@/pages/meMessage/alarmDetail';
+import { readAlarm, type AlarmRecord } from '@/common/alarmDetail';
 
 const TAG = '[message/detail]';
 

@@ -1,12 +1,12 @@
 // Shared by the player pages (created with the live page newPlayer; the playback pages import it too): the alert
 // text of a failed play by the player's error code, the check of a stream address that a page takes from its own
 // address, the stream address of a reply, and the alarm card of a camera's alarm list with its detail route.
-import { readAlarm, type AlarmRecord } from '@/pages/meMessage/alarmDetail';
+import { readAlarm, type AlarmRecord } from '@/common/alarmDetail';
 import { isPlayerError, PLAYER_ERROR } from '@/platform/player';
 import { fieldOf } from '../shared/pageClient';
 import './alarmCard.css';
 
-export type { AlarmRecord } from '@/pages/meMessage/alarmDetail';
+export type { AlarmRecord } from '@/common/alarmDetail';
 
 export const ALERT_CONNECTION = '加载失败，连接异常！';
 export const ALERT_REFUSED = '取流失败，详情根据错误码在运管后台进行查询';

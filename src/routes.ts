@@ -31,8 +31,6 @@ export const entryPage = 'pages/login/login';
 export const loginRoute = '/pages/login/login';
 export const meTabRoute = '/pages/me/me';
 
-/** One time-out for requests, socket connections, uploads and downloads. */
-export const NETWORK_TIMEOUT_MS = 60000;
 export const TAB_BAR_HEIGHT = 50;
 export const REACH_BOTTOM_DEFAULT = 50;
 

@@ -5,7 +5,7 @@ import { ref, shallowRef } from 'vue';
 import { systemInfo, saveToAlbum } from '@/platform/device';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
 import { buildUrl, decodeRecord, onPageLoad, onPageUnload, openPage, parseUrl } from '@/platform/shell';
-import { getText } from '@/platform/storage';
+import { sessionToken } from '@/http/session';
 import type { WebViewHandle } from '@/platform/webview';
 import {
   ENTRY_DELAY_MS,
@@ -136,7 +136,7 @@ export function usePlayerHost(page: PlayerPageName) {
   onPageLoad((query) => {
     const handOver = decodeRecord<CameraHandOver>(query.data);
     const readable = typeof handOver === 'object' && handOver !== null ? handOver : undefined;
-    const record = entryRecord(readable, systemInfo().statusBarHeight, getText('token'));
+    const record = entryRecord(readable, systemInfo().statusBarHeight, sessionToken());
     list.value = record.msg ?? null;
     statusBarHeight.value = record.top;
     sendMsgToWebview(record);
