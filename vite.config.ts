@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { controlsOnDemand } from './scripts/vite/controlsOnDemand';
 import { fileURLToPath } from 'node:url';
 
 // The stand-in's address for the dev proxy; `npm start` and the browser tests set it.
@@ -19,7 +20,7 @@ const inputs = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), ...controlsOnDemand()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

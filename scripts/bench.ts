@@ -17,6 +17,9 @@ import { benchVideoPages } from './bench/videoPages';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const MAP_RUNS = 5;
+/** What the log-in page may load before it is interactive, gzip bytes. */
+const LOGIN_JS_BUDGET = 120 * 1024;
+const LOGIN_CSS_BUDGET = 20 * 1024;
 const COMPLETE_FRAME_MARK = 'orlo:map-complete-frame';
 const MAP_KIT_MODULE = 'src/mapkit/index.ts';
 const PROXIED = ['/prod-api/', '/stand-in/'];
@@ -215,6 +218,7 @@ async function measureMapTab(
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const budget = (bytes: number, limit: number) => ` (goal ≤ ${kb(limit)}${bytes > limit ? ', MISSED' : ''})`;
 const sum = (items: Loaded[], kind: Loaded['kind']) =>
   items.filter((item) => item.kind === kind).reduce((total, item) => total + item.gzip, 0);
 const count = (items: Loaded[], kind: Loaded['kind']) => items.filter((item) => item.kind === kind).length;
@@ -281,10 +285,13 @@ async function main(): Promise<void> {
     ]);
     const kitInMap = added.filter((item) => kitFiles.some((file) => item.url.endsWith('/' + file)));
     printTable([
-      ['log-in page JS before interactive (gzip)', `${kb(sum(login, 'js'))} in ${count(login, 'js')} files`],
+      [
+        'log-in page JS before interactive (gzip)',
+        `${kb(sum(login, 'js'))} in ${count(login, 'js')} files${budget(sum(login, 'js'), LOGIN_JS_BUDGET)}`,
+      ],
       [
         'log-in page CSS before interactive (gzip)',
-        `${kb(sum(login, 'css'))} in ${count(login, 'css')} files`,
+        `${kb(sum(login, 'css'))} in ${count(login, 'css')} files${budget(sum(login, 'css'), LOGIN_CSS_BUDGET)}`,
       ],
       ['map tab adds JS (gzip)', `${kb(sum(added, 'js'))} in ${count(added, 'js')} files`],
       ['map tab adds CSS (gzip)', `${kb(sum(added, 'css'))} in ${count(added, 'css')} files`],

@@ -1,12 +1,9 @@
-// Entry: registers the controls, mounts the root component, installs the request interceptor.
+// Entry: mounts the root component and installs the request interceptor. Controls come with the pages that use
+// them (see components/controls).
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
 import './styles/base.css';
 import App from './App.vue';
-import { registerControls } from './components/controls';
 import { installRequestInterceptor } from './http/interceptor';
 
-const app = createApp(App);
-registerControls(app);
-app.mount('#app');
+createApp(App).mount('#app');
 installRequestInterceptor();

@@ -200,9 +200,9 @@ describe('dragging', () => {
     expect(decryptPoint(String(check.pointJson), key)).toEqual({ x, y: 5 });
   });
 
-  it('sends the point as "x" then "y" in its JSON text', () => {
-    expect(login.pointJsonOf(300, '')).toBe('{"x":155,"y":5}');
-    expect(login.pointJsonOf(-100, '')).toBe(`{"x":${-310 / 6},"y":5}`);
+  it('sends the point as "x" then "y" in its JSON text', async () => {
+    expect(await login.pointJsonOf(300, '')).toBe('{"x":155,"y":5}');
+    expect(await login.pointJsonOf(-100, '')).toBe(`{"x":${-310 / 6},"y":5}`);
   });
 
   it('ignores moves and releases without a start', async () => {

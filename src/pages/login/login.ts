@@ -2,8 +2,7 @@
 // service, the log-in with the RSA-encrypted password and the one-time captcha verification, the stored token
 // pair and profile, the remembered credentials, and the version check each time the page is shown.
 import { ref } from 'vue';
-import { aesEncrypt } from '@/common/ciphers/aes';
-import { encrypt } from '@/common/ciphers/rsa';
+import { loadAes, loadRsa, prefetchLoginCiphers } from '@/common/ciphers/onDemand';
 import { createLatestOnly } from '@/common/latestOnly';
 import { checkForUpdate } from '@/components/version-update/versionCheck';
 import { getData, postData, type CaptchaData, type CaptchaReply, type ReplyEnvelope } from '@/http/request';
@@ -66,9 +65,9 @@ export function pointOf(blockDistanceLeft: number): { x: number; y: number } {
 }
 
 /** The point as sent: its JSON text, AES-encrypted under `secretKey` when the service gave one. */
-export function pointJsonOf(blockDistanceLeft: number, secretKey: string): string {
+export async function pointJsonOf(blockDistanceLeft: number, secretKey: string): Promise<string> {
   const text = JSON.stringify(pointOf(blockDistanceLeft));
-  return secretKey === '' ? text : aesEncrypt(text, secretKey);
+  return secretKey === '' ? text : (await loadAes()).aesEncrypt(text, secretKey);
 }
 
 export function useLoginPage() {
@@ -159,7 +158,7 @@ export function useLoginPage() {
   async function checkSlide(): Promise<void> {
     let pointJson: string;
     try {
-      pointJson = pointJsonOf(blockDistanceLeft.value, secretKey.value);
+      pointJson = await pointJsonOf(blockDistanceLeft.value, secretKey.value);
     } catch (error) {
       console.warn(TAG, 'the slide point could not be encrypted:', reasonOf(error));
       await getBlockImgYZM();
@@ -216,6 +215,13 @@ export function useLoginPage() {
   /** Sent only right after a passed check, with the verification that check handed out. */
   async function login(captchaVerification: string): Promise<void> {
     let reply: LoginReply;
+    let encrypt: (text: string) => string;
+    try {
+      ({ encrypt } = await loadRsa());
+    } catch (error) {
+      console.warn(TAG, 'the password cipher did not load:', reasonOf(error));
+      return;
+    }
     try {
       reply = await postData<LoginReply>('wlogin-refresh', {
         username: username.value,
@@ -246,6 +252,7 @@ export function useLoginPage() {
     }
     setItem('verifyChecded', true);
     isShowYZM.value = true;
+    prefetchLoginCiphers();
   }
 
   function open(url: string): void {
