@@ -3,6 +3,7 @@
 // calls with what it found (zoom, ship counts, ship lists). It never draws on the map itself.
 import { computed, reactive, type ComputedRef } from 'vue';
 import { getData } from '@/http/request';
+import { listOf } from '@/http/reply';
 import { systemInfo } from '@/platform/device';
 import { SHIP_CAMERA_ROUTE, openWithHandOver } from '@/components/playerHost';
 import { sessionToken } from '@/http/session';
@@ -116,8 +117,6 @@ function initialData(): TextMapData {
   };
 }
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
 export interface TextMapPage {
   data: TextMapData;
   bindings: typeof MAP_TAB_BINDINGS;
@@ -185,13 +184,13 @@ export function useTextMapPage(): TextMapPage {
       data.loading = false;
     },
     getShipGroup(record) {
-      data.shipGroup = listOf<ShipRecord>(record?.shipGroup);
+      data.shipGroup = listOf(record?.shipGroup) as ShipRecord[];
     },
     getShipGroupShipAIS(record) {
-      data.shipGroupShipAIS = listOf<ShipRecord>(record?.shipGroup);
+      data.shipGroupShipAIS = listOf(record?.shipGroup) as ShipRecord[];
     },
     getMapAllShip(record) {
-      data.mapAllShip = listOf<ShipPosition>(record?.mapAllShip);
+      data.mapAllShip = listOf(record?.mapAllShip) as ShipPosition[];
     },
     hideisShipExpand() {
       data.isShipExpand = false;

@@ -3,6 +3,7 @@
 // the ships in view from the second back end. Two variants, by whether the device position was found. Replies of
 // a run that a newer run has overtaken are dropped, so the layers always show the extent the user is looking at.
 import type { Extent, PointItem } from '@/mapkit';
+import { codeOf } from '@/http/reply';
 import { createLatestOnly, type LatestOnly } from '@/common/latestOnly';
 import backgroundWhitePicture from '@/static/background_white.png?no-inline';
 import greenShipPicture from '@/static/green_ship.png?no-inline';
@@ -15,7 +16,7 @@ import { getVisibleShips, labelBand, tagBand, textDraw, viewBoxOf, type Variant 
 import { nameBox, PlacedBoxes } from './nameBoxes';
 import { scriptParts, type MapScriptParts } from './parts';
 import { serverPicture } from './pictures';
-import { mainPost, replyCode, replyList, secondPost } from './scriptHttp';
+import { mainPost, replyList, secondPost } from './scriptHttp';
 import { fleetByCode, fleetMatches, nameTextSymbol, POSITIONS_PATH } from './ships';
 import type { MapKit, MapScriptState } from './state';
 import { markMap } from './wharves';
@@ -132,7 +133,7 @@ async function requestMarks(state: MapScriptState, box: ViewBox): Promise<void> 
     console.warn(TAG, 'marks request failed:', String(error));
     return;
   }
-  if (!runs.isLatest(ticket) || replyCode(body) !== 200) return;
+  if (!runs.isLatest(ticket) || codeOf(body) !== 200) return;
   state.mapView?.layers.graphics('markLayer')?.removeAll();
   markMap(state, replyList(body) ?? []);
 }

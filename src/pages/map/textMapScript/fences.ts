@@ -1,12 +1,13 @@
 // Fences on the chart: a new fence drawn as a polygon, circle or rectangle, labelled with its name and stored on
 // the main back end on "提交数据"; and one stored fence shown on the fence layer, centred at zoom 6.
 import type { Attributes, Graphic, LonLat, Rings } from '@/mapkit';
+import { codeOf } from '@/http/reply';
 import type { FenceOriginDraw, FenceRecord, FenceRequest, FenceVisible } from '../protocol';
 import { createTextGraphicWithCanvas } from './canvasText';
 import { scriptParts } from './parts';
 import { serverPicture } from './pictures';
 import { addRowButton, openSketch, type SketchSession } from './region';
-import { mainPost, replyCode } from './scriptHttp';
+import { mainPost } from './scriptHttp';
 import type { MapKit, MapScriptState } from './state';
 
 const TAG = '[mapViews]';
@@ -76,8 +77,8 @@ export function postSketch(state: MapScriptState, rings: Rings, name: string): P
   const body = { gis: JSON.stringify({ rings }), ...NEW_FENCE, name };
   return mainPost(state, FENCE_PATH, body).then(
     (reply) => {
-      if (replyCode(reply) === 200) state.ctx.callPage('setSketch', { detail: 1 });
-      else console.warn(TAG, 'fence not stored, code', replyCode(reply) ?? 'none');
+      if (codeOf(reply) === 200) state.ctx.callPage('setSketch', { detail: 1 });
+      else console.warn(TAG, 'fence not stored, code', codeOf(reply) ?? 'none');
     },
     (error: unknown) =>
       console.warn(TAG, 'fence not stored:', error instanceof Error ? error.message : String(error)),
