@@ -4,6 +4,7 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import { getData } from '@/http/request';
 import { listOf } from '@/http/reply';
+import type { CameraNode } from '@/static/h5player/protocol';
 import { systemInfo } from '@/platform/device';
 import { SHIP_CAMERA_ROUTE, openWithHandOver } from '@/components/playerHost';
 import { sessionToken } from '@/http/session';
@@ -64,14 +65,6 @@ export interface TextMapData extends MapTabProperties {
   fleetPopupShow: boolean;
   permissionTipShow: boolean;
   messageShow: boolean;
-}
-
-/** A camera node as the video pages take it. */
-export interface CameraNode {
-  label?: string;
-  value?: string;
-  monitorPointCode?: string;
-  hikvisionType?: string | null;
 }
 
 function initialData(): TextMapData {
