@@ -4,7 +4,7 @@ import type { Attributes, Graphic, LonLat, Rings } from '@/mapkit';
 import { codeOf } from '@/http/reply';
 import type { FenceOriginDraw, FenceRecord, FenceRequest, FenceVisible } from '../protocol';
 import { createTextGraphicWithCanvas } from './canvasText';
-import { scriptParts } from './parts';
+import type { MapScriptParts } from './parts';
 import { serverPicture } from './pictures';
 import { addRowButton, openSketch, type SketchSession } from './region';
 import { mainPost } from './scriptHttp';
@@ -215,4 +215,8 @@ export function fenceVisibleChanged(state: MapScriptState, value: FenceVisible):
   else if (value === 2) layer.removeAll();
 }
 
-Object.assign(scriptParts, { fenceChanged, fenceOriginChanged, fenceVisibleChanged });
+export const fenceParts = {
+  fenceChanged,
+  fenceOriginChanged,
+  fenceVisibleChanged,
+} satisfies Partial<MapScriptParts>;

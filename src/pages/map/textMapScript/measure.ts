@@ -3,7 +3,7 @@
 // can be open together; the page only toggles its properties, so a change while a widget is open does nothing.
 import type { MeasureKind } from '@/mapkit';
 import { systemInfo } from '@/platform/device';
-import { scriptParts, type MapScriptParts } from './parts';
+import type { MapScriptParts } from './parts';
 import type { MapScriptState } from './state';
 
 const TAG = '[mapViews]';
@@ -94,6 +94,4 @@ export function showMapAreaChanged(state: MapScriptState, value: boolean, old: b
   toggled(state, 'area', value, old);
 }
 
-export const measureParts: MapScriptParts = { showDistanceChanged, showMapAreaChanged };
-
-Object.assign(scriptParts, measureParts);
+export const measureParts = { showDistanceChanged, showMapAreaChanged } satisfies Partial<MapScriptParts>;

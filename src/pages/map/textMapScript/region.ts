@@ -3,7 +3,7 @@
 // widget at a time in `sketchToolbar`, the script's own buttons in `sketchToolbarBT`, all taken away at its end.
 import type { Rings, SketchEvent, SketchTool, SketchWidget } from '@/mapkit';
 import type { RegionalRequest, ShipRecord } from '../protocol';
-import { scriptParts } from './parts';
+import type { MapScriptParts } from './parts';
 import type { MapKit, MapScriptState, OpenSketch } from './state';
 
 const TAG = '[mapViews]';
@@ -225,4 +225,4 @@ export function regionalChanged(
   }
 }
 
-Object.assign(scriptParts, { regionalChanged });
+export const regionParts = { regionalChanged } satisfies Partial<MapScriptParts>;

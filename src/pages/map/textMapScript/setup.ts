@@ -99,12 +99,12 @@ export function initMapTest(state: MapScriptState, parts: MapScriptParts): Promi
   buildLayers(kit, state);
   const mapView = state.mapView;
   state.ctx.callPage('getMapZoom', { zoom: mapView.zoom });
-  parts.initAllShipOnMap?.(state);
-  parts.installTapHandler?.(state);
+  parts.initAllShipOnMap(state);
+  parts.installTapHandler(state);
   void mapView.whenReady().then(() => state.ctx.callPage('loadingFalse'));
   const position = requestPosition(state, parts);
-  parts.initAllWharfOnMap?.(state);
-  parts.initShipGroupShipAIS?.(state);
+  parts.initAllWharfOnMap(state);
+  parts.initShipGroupShipAIS(state);
   return position;
 }
 
@@ -138,8 +138,8 @@ function positionFound(
     ),
   );
   void mapView.goTo({ center: [longitude, latitude], zoom: POSITION_ZOOM, rotation: 0 });
-  parts.initShipGroup?.(state);
-  parts.startExtentWatching?.(state, 'A');
+  parts.initShipGroup(state);
+  parts.startExtentWatching(state, parts, 'A');
 }
 
 /** No position: the default centre at zoom 9, no marker. */
@@ -147,8 +147,8 @@ function setMapLoaction(state: MapScriptState, parts: MapScriptParts, error: unk
   if (state.ended) return;
   console.log(TAG, '获取位置失败:', error instanceof Error ? error.message : error);
   void state.mapView?.goTo({ center: DEFAULT_CENTER, zoom: NO_POSITION_ZOOM, rotation: 0 });
-  parts.initShipGroup?.(state);
-  parts.startExtentWatching?.(state, 'B');
+  parts.initShipGroup(state);
+  parts.startExtentWatching(state, parts, 'B');
 }
 
 /** Loads the kit (a chunk of its own) and builds the map. A kit that does not load leaves the page busy. */

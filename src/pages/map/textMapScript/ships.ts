@@ -302,10 +302,10 @@ export function drawAllShipsForSwitch(state: MapScriptState): void {
   drawAllShips(state, state.mapAllShip, 'switch');
 }
 
-export const shipParts: MapScriptParts = {
+export const shipParts = {
   initShipGroup,
   initShipGroupShipAIS,
   initAllShipOnMap,
   drawAllShipsForSwitch,
   drawShipGroupShipAIS,
-};
+} satisfies Partial<MapScriptParts>;

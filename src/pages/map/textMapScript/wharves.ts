@@ -137,4 +137,4 @@ export function markMap(state: MapScriptState, list: readonly unknown[]): void {
   if (graphics.length > 0 && state.mapLayerShow?.mark !== 0) layer.visible = true;
 }
 
-export const wharfParts: MapScriptParts = { initAllWharfOnMap, drawWharves };
+export const wharfParts = { initAllWharfOnMap, drawWharves } satisfies Partial<MapScriptParts>;
