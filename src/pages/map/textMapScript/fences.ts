@@ -2,7 +2,13 @@
 // the main back end on "提交数据"; and one stored fence shown on the fence layer, centred at zoom 6.
 import type { Attributes, Graphic, LonLat, Rings } from '@/mapkit';
 import { codeOf } from '@/http/reply';
-import type { FenceOriginDraw, FenceRecord, FenceRequest, FenceVisible } from '../protocol';
+import {
+  MAP_ELEMENTS,
+  type FenceOriginDraw,
+  type FenceRecord,
+  type FenceRequest,
+  type FenceVisible,
+} from '../protocol';
 import { createTextGraphicWithCanvas } from './canvasText';
 import type { MapScriptParts } from './parts';
 import { serverPicture } from './pictures';
@@ -126,13 +132,19 @@ export function setSketchDraw(state: MapScriptState, name: string): SketchSessio
       shape = graphic;
       kit.setSymbol(graphic, kit.fillSymbol(FENCE_FILL));
       placeLabel();
-      submit ??= addRowButton(session, state.ctx.el('sketchToolbarBT'), SUBMIT_TEXT, 'left', () => {
-        // Taken as it stands now, after the user's last edit, and sent once.
-        if (submitted || !shape || !state.kit) return;
-        submitted = true;
-        void postSketch(state, state.kit.ringsOf(shape), name);
-        finish(session);
-      });
+      submit ??= addRowButton(
+        session,
+        state.ctx.el(MAP_ELEMENTS.sketchToolbarBT),
+        SUBMIT_TEXT,
+        'left',
+        () => {
+          // Taken as it stands now, after the user's last edit, and sent once.
+          if (submitted || !shape || !state.kit) return;
+          submitted = true;
+          void postSketch(state, state.kit.ringsOf(shape), name);
+          finish(session);
+        },
+      );
     },
     onUpdate(_session, { graphic }) {
       if (graphic === shape) placeLabel();

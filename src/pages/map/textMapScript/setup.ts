@@ -3,6 +3,7 @@
 // and, once the view is ready, that the map is no longer busy; the device position decides the first view.
 import { getLocation } from '@/platform/device';
 import { riverChartUrl, satelliteUrl, tileUrl } from '@/settings';
+import { MAP_ELEMENTS } from '../protocol';
 import type { MapScriptParts } from './parts';
 import { serverPicture } from './pictures';
 import { DEFAULT_CENTER, MAX_ZOOM, MIN_ZOOM, START_ZOOM, type MapKit, type MapScriptState } from './state';
@@ -83,7 +84,7 @@ function buildLayers(kit: MapKit, state: MapScriptState): void {
 /** Builds the map once the kit is there (`initMapTest`); the position request's answer decides the first view. */
 export function initMapTest(state: MapScriptState, parts: MapScriptParts): Promise<void> {
   const kit = state.kit;
-  const target = state.ctx.el('map');
+  const target = state.ctx.el(MAP_ELEMENTS.map);
   if (!kit || !target) {
     console.warn(TAG, 'no map kit or no map element; the map is not built');
     return Promise.resolve();

@@ -9,10 +9,10 @@ import { baseURL, getData, postData } from '@/http/request';
 import { codeOf, isRecord, recordOf } from '@/http/reply';
 import { toast } from '@/platform/feedback';
 import { openPlayerPage } from '@/components/playerHost';
-import type { ShipDetail, ShipPosition, ShipRecord, TapDetail } from './protocol';
+import type { ShipDetail, ShipPosition, ShipRecord, TapDetail } from '../protocol';
 import type { CameraNode } from '@/static/h5player/protocol';
-import type { TextMapData } from './textMap';
-import { sameShipCode, shipFieldsOfFleetShip, shipFieldsOfPosition } from './textMapScript/attributes';
+import type { TextMapData } from '../textMapData';
+import { sameShipCode, shipFieldsOfFleetShip, shipFieldsOfPosition } from '../textMapScript/attributes';
 
 const TAG = '[textMap]';
 

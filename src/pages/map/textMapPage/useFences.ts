@@ -5,8 +5,8 @@ import { reactive } from 'vue';
 import { createLatestOnly } from '@/common/latestOnly';
 import { delData, getData, putData, type PagedReply, type ReplyEnvelope } from '@/http/request';
 import { codeOf, isRecord, recordOf } from '@/http/reply';
-import type { FenceRecord, MapTabPageMethods } from './protocol';
-import type { MessageType, TextMapData } from './textMap';
+import type { FenceRecord, MapTabPageMethods } from '../protocol';
+import type { MessageType, TextMapData } from '../textMapData';
 
 const TAG = '[textMap]';
 export const FENCE_LIST_PATH = 'work/fence/list';

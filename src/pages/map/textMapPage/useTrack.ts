@@ -9,8 +9,8 @@ import { getData } from '@/http/request';
 import { recordOf } from '@/http/reply';
 import { confirm } from '@/platform/feedback';
 import { onPageUnload } from '@/platform/shell';
-import type { TrackPoint } from './protocol';
-import type { TextMapData } from './textMap';
+import type { TrackPoint } from '../protocol';
+import type { TextMapData } from '../textMapData';
 
 const TAG = '[textMap]';
 
