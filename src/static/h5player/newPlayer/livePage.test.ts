@@ -3,7 +3,7 @@ import { PLAYER_ERROR, PlayerError } from '@/platform/player';
 import { useStandIn } from '@/test/standIn';
 import { fleet } from '../../../../stand-in/data/fleet';
 import type { CameraNode } from '../protocol';
-import { createPageClient } from '../shared/pageClient';
+import { createPageClient } from '../common/pageClient';
 import {
   ALERT_CONNECTION,
   ALERT_PLAY_FAILED,

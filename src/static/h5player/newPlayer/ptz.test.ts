@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandIn } from '@/test/standIn';
 import { fleet } from '../../../../stand-in/data/fleet';
 import { ptzRecords } from '../../../../stand-in/routes/liveControl';
-import { createPageClient } from '../shared/pageClient';
+import { createPageClient } from '../common/pageClient';
 import { heldClient } from './liveFakes';
 import {
   createPtz,

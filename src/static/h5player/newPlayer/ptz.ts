@@ -3,7 +3,7 @@
 // stops the camera. A stop follows exactly the starts the back end accepted: each press keeps its own start result,
 // also when the release comes before the reply.
 import { codeOf } from '@/http/reply';
-import type { PageClient } from '../shared/pageClient';
+import type { PageClient } from '../common/pageClient';
 import { TAG, type LiveState } from './livePage';
 
 export const PTZ_PATH = 'work/shipVideo/ptz';

@@ -9,7 +9,7 @@ import { codeOf, fieldOf, reasonOf } from '@/http/reply';
 import { isPlayerError, type Player } from '@/platform/player';
 import { isReplacedPlay } from '../common';
 import { readEntryRecord, type CameraNode } from '../protocol';
-import type { PageClient } from '../shared/pageClient';
+import type { PageClient } from '../common/pageClient';
 import { dayRange, positionRange } from './playbackTimes';
 import { usePlaybackClock } from './usePlaybackClock';
 
