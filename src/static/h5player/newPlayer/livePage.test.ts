@@ -15,7 +15,7 @@ import {
   TILE_COLOURS,
   TOOLBAR_BUTTONS,
 } from './livePage';
-import { fakeHost, fakePlayer, fakeView } from './liveFakes';
+import { fakeHost, fakePlayer, fakeView } from './liveTesting';
 
 const standIn = useStandIn();
 

@@ -3,7 +3,7 @@ import { useStandIn } from '@/test/standIn';
 import { fleet } from '../../../../stand-in/data/fleet';
 import { ptzRecords } from '../../../../stand-in/routes/liveControl';
 import { createPageClient } from '../common/pageClient';
-import { heldClient } from './liveFakes';
+import { heldClient } from './liveTesting';
 import {
   createPtz,
   PTZ_FAILED_TEXT,

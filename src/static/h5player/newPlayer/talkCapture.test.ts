@@ -5,7 +5,7 @@ import { fleet } from '../../../../stand-in/data/fleet';
 import { isSnapshotOrder, firstOrder } from '../protocol';
 import { createPageClient } from '../common/pageClient';
 import { CAPTION_COLOURS, createLivePage } from './livePage';
-import { fakeHost, fakePlayer, fakeView, heldClient } from './liveFakes';
+import { fakeHost, fakePlayer, fakeView, heldClient } from './liveTesting';
 import {
   createCapture,
   createTalk,
