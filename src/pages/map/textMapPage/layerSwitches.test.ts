@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LAYER_SECTIONS, toggleLayer } from './layerSwitches';
-import { initialLayerShow, type LayerSwitch, type MapLayerShow } from './protocol';
+import { initialLayerShow, type LayerSwitch, type MapLayerShow } from '../protocol';
 
 function after(taps: LayerSwitch[], start: Partial<MapLayerShow> = {}): MapLayerShow {
   const record = { ...initialLayerShow(), ...start };

@@ -6,11 +6,13 @@ import dayjs from 'dayjs';
 import { reactive } from 'vue';
 import { createLatestOnly } from '@/common/latestOnly';
 import { baseURL, getData, postData } from '@/http/request';
+import { codeOf, isRecord, recordOf } from '@/http/reply';
 import { toast } from '@/platform/feedback';
 import { openPlayerPage } from '@/components/playerHost';
-import type { ShipDetail, ShipPosition, ShipRecord, TapDetail } from './protocol';
-import type { CameraNode, TextMapData } from './textMap';
-import { sameShipCode, shipFieldsOfFleetShip, shipFieldsOfPosition } from './textMapScript/attributes';
+import type { ShipDetail, ShipPosition, ShipRecord, TapDetail } from '../protocol';
+import type { CameraNode } from '@/static/h5player/protocol';
+import type { TextMapData } from '../textMapData';
+import { sameShipCode, shipFieldsOfFleetShip, shipFieldsOfPosition } from '../textMapScript/attributes';
 
 const TAG = '[textMap]';
 
@@ -65,21 +67,15 @@ export interface ShipDrawerTool {
   toVideo(): void;
 }
 
-function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const optionalText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-/** A reply's code; a reply that is no record has none. */
-const codeOf = (reply: unknown): unknown => recordOf(reply).code;
 
 function parseDetail(record: TapDetail | undefined): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(text(record?.detail));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? recordOf(value) : undefined;
+    return isRecord(value) ? value : undefined;
   } catch {
     console.warn(TAG, 'a tap report that is no JSON record was ignored');
     return undefined;

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentFeedback } from '@/platform/feedback';
 import { currentPages, decodeRecord } from '@/platform/shell';
 import { useMapPageTesting } from './pageTesting';
-import type { ShipPosition, ShipRecord } from './protocol';
+import type { ShipPosition, ShipRecord } from '../protocol';
 
 const map = useMapPageTesting();
 const { standIn, open } = map;

@@ -3,8 +3,8 @@
 // 船载AIS). It sends no request. A pick is remembered and opened as a tapped ship is.
 import { reactive } from 'vue';
 import { getItem, setItem } from '@/platform/storage';
-import type { MapLayerShow, ShipPosition, ShipRecord } from './protocol';
-import type { TextMapData } from './textMap';
+import type { MapLayerShow, ShipPosition, ShipRecord } from '../protocol';
+import type { TextMapData } from '../textMapData';
 import type { SearchSource, ShipDrawerTool } from './useShipDrawer';
 
 export const LAST_SEARCH_KEY = 'lastSearchBDS';

@@ -5,8 +5,8 @@ import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { bindViewScript, type ViewBinding } from '@/platform/viewlayer';
 import type { PageHarness } from '@/test/pageHarness';
 import { useStandIn, type StandInHandle } from '@/test/standIn';
-import { MAP_TAB_BINDINGS } from './protocol';
-import type { TextMapPage } from './textMap';
+import { MAP_TAB_BINDINGS } from '../protocol';
+import type { TextMapPage } from '../textMap';
 
 export type Delivery = [handler: string, value: unknown];
 
@@ -37,7 +37,7 @@ export function useMapPageTesting(): MapPageTesting {
   const standIn = useStandIn();
   let modules:
     | {
-        useTextMapPage: typeof import('./textMap').useTextMapPage;
+        useTextMapPage: typeof import('../textMap').useTextMapPage;
         runPageLogic: typeof import('@/test/pageHarness').runPageLogic;
         device: typeof import('@/platform/device/testing');
       }
@@ -51,7 +51,7 @@ export function useMapPageTesting(): MapPageTesting {
 
   beforeAll(async () => {
     modules = {
-      useTextMapPage: (await import('./textMap')).useTextMapPage,
+      useTextMapPage: (await import('../textMap')).useTextMapPage,
       runPageLogic: (await import('@/test/pageHarness')).runPageLogic,
       device: await import('@/platform/device/testing'),
     };

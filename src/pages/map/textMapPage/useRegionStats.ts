@@ -3,8 +3,8 @@
 // centres the map on one.
 import { reactive } from 'vue';
 import { onPageUnload } from '@/platform/shell';
-import type { MapTabPageMethods, ShipRecord } from './protocol';
-import type { TextMapData } from './textMap';
+import type { MapTabPageMethods, ShipRecord } from '../protocol';
+import type { TextMapData } from '../textMapData';
 
 /** The statistics popup opens this long after the result, when the sketch toolbar has gone. */
 export const REGION_POPUP_DELAY_MS = 500;

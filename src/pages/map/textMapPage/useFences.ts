@@ -4,8 +4,9 @@
 import { reactive } from 'vue';
 import { createLatestOnly } from '@/common/latestOnly';
 import { delData, getData, putData, type PagedReply, type ReplyEnvelope } from '@/http/request';
-import type { FenceRecord, MapTabPageMethods } from './protocol';
-import type { MessageType, TextMapData } from './textMap';
+import { codeOf, isRecord, recordOf } from '@/http/reply';
+import type { FenceRecord, MapTabPageMethods } from '../protocol';
+import type { MessageType, TextMapData } from '../textMapData';
 
 const TAG = '[textMap]';
 export const FENCE_LIST_PATH = 'work/fence/list';
@@ -49,15 +50,7 @@ export interface FenceTool {
 
 type ShowMessage = (type: Exclude<MessageType, ''>, text: string) => void;
 
-const recordOf = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-/** A reply's `code` as a number; back ends write it as a number or as text. */
-const codeOf = (reply: unknown): number | undefined => {
-  const code = recordOf(reply).code;
-  if (typeof code === 'number') return code;
-  return typeof code === 'string' && code.trim() !== '' ? Number(code) : undefined;
-};
-const isRecord = (value: unknown): value is FenceRecord => typeof value === 'object' && value !== null;
+const isFenceRecord = (value: unknown): value is FenceRecord => isRecord(value);
 
 /** Runs a request; a transport failure (already logged by the request layer) comes back as undefined. */
 async function settle<T>(request: Promise<T>): Promise<T | undefined> {
@@ -92,7 +85,7 @@ export function useFences(data: TextMapData, showMessage: ShowMessage): FenceToo
     // Rows that are not records (a null in the list) are left out.
     const rows: unknown[] = Array.isArray(reply.rows) ? reply.rows : [];
     fences.fenceList = rows
-      .filter(isRecord)
+      .filter(isFenceRecord)
       .map((row) => ({ ...row, isVisible: row.id === fences.originId }));
     fences.fencePopupShow = true;
   }

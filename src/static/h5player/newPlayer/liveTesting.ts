@@ -4,7 +4,7 @@
 import type { PlayerEventMap, PlayerEventName } from '@/platform/player';
 import type { AlarmRecord } from '../common';
 import type { CameraNode, OrderRecord } from '../protocol';
-import type { PageClient, QueryValue } from '../shared/pageClient';
+import type { PageClient, QueryValue } from '../common/pageClient';
 import type { LiveHost, LivePlayer, LiveView, TalkLayer, ToolbarButton } from './livePage';
 
 type Outcome = 'ok' | Error | ((url: string) => Promise<void>);

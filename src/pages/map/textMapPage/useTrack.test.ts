@@ -2,8 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeDialog } from 'vant';
 import type { PageHarness } from '@/test/pageHarness';
 import { useMapPageTesting } from './pageTesting';
-import type { TrackPoint } from './protocol';
-import type { TextMapPage } from './textMap';
+import type { TrackPoint } from '../protocol';
+import type { TextMapPage } from '../textMap';
 import type { TrackRange } from './useTrack';
 
 const map = useMapPageTesting();

@@ -2,16 +2,16 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getItem, setItem } from '@/platform/storage';
 import type { PageHarness } from '@/test/pageHarness';
 import { useStandIn } from '@/test/standIn';
-import type { MapLayerShow, ShipPosition, ShipRecord } from './protocol';
-import type { TextMapPage } from './textMap';
+import type { MapLayerShow, ShipPosition, ShipRecord } from '../protocol';
+import type { TextMapPage } from '../textMap';
 import { fieldMatches, searchShips } from './useShipSearch';
 
 const standIn = useStandIn();
 
-let useTextMapPage: typeof import('./textMap').useTextMapPage;
+let useTextMapPage: typeof import('../textMap').useTextMapPage;
 let runPageLogic: typeof import('@/test/pageHarness').runPageLogic;
 beforeAll(async () => {
-  ({ useTextMapPage } = await import('./textMap'));
+  ({ useTextMapPage } = await import('../textMap'));
   ({ runPageLogic } = await import('@/test/pageHarness'));
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
-import type { ShipDetail } from './protocol';
+import type { ShipDetail } from '../protocol';
 import TrackDrawer from './TrackDrawer.vue';
 import { trackRange, type TrackState, type TrackTool } from './useTrack';
 

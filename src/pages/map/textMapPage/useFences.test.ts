@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { currentFeedback } from '@/platform/feedback';
 import { useMapPageTesting } from './pageTesting';
-import type { FenceRecord } from './protocol';
-import type { TextMapPage } from './textMap';
+import type { FenceRecord } from '../protocol';
+import type { TextMapPage } from '../textMap';
 
 const map = useMapPageTesting();
 const { standIn } = map;

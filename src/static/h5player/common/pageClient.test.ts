@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandIn } from '@/test/standIn';
-import { codeOf, createPageClient, PageRequestError } from './pageClient';
+import { codeOf } from '@/http/reply';
+import { createPageClient, PageRequestError } from './pageClient';
 
 const standIn = useStandIn();
 const TOKEN = 'page-token-0123456789';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useMapPageTesting } from './pageTesting';
-import type { ShipRecord } from './protocol';
+import type { ShipRecord } from '../protocol';
 
 const map = useMapPageTesting();
 const open = map.openBound;

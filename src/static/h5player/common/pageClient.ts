@@ -71,14 +71,3 @@ export function createPageClient(options: PageClientOptions): PageClient {
     post: (path, body) => send('POST', path, {}, body ?? {}),
   };
 }
-
-/** A field of a reply read through a guard: the value when it is a record field, else undefined. */
-export function fieldOf(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined;
-}
-
-export function codeOf(reply: unknown): number | undefined {
-  const code = fieldOf(reply, 'code');
-  const n = typeof code === 'string' ? Number(code) : code;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-}

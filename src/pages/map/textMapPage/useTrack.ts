@@ -6,10 +6,11 @@ import dayjs from 'dayjs';
 import { reactive } from 'vue';
 import { createLatestOnly } from '@/common/latestOnly';
 import { getData } from '@/http/request';
+import { recordOf } from '@/http/reply';
 import { confirm } from '@/platform/feedback';
 import { onPageUnload } from '@/platform/shell';
-import type { TrackPoint } from './protocol';
-import type { TextMapData } from './textMap';
+import type { TrackPoint } from '../protocol';
+import type { TextMapData } from '../textMapData';
 
 const TAG = '[textMap]';
 
@@ -66,10 +67,6 @@ export function meanSpeed(points: readonly TrackPoint[]): string {
     .filter(Number.isFinite);
   const sum = speeds.reduce((total, speed) => total + speed, 0);
   return (speeds.length === 0 ? 0 : sum / speeds.length).toFixed(2);
-}
-
-function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
 /** The track points and line of a reply; a reply without `data` has none. */

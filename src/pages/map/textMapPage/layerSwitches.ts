@@ -1,6 +1,6 @@
 // The layer popup's switches: three sections of pictures with labels, and the one rule among them: the position
 // sources (北斗, 基站AIS, 船载AIS) exclude each other, and all three may be off.
-import type { LayerSwitch, MapLayerShow } from './protocol';
+import type { LayerSwitch, MapLayerShow } from '../protocol';
 
 export interface LayerSwitchEntry {
   field: LayerSwitch;
