@@ -201,6 +201,8 @@ export interface RemoteCheckStore {
   find(id: number): RemoteCheck | undefined;
   /** A new open check like the seeded one `like` (tests sign it without meeting each other). */
   addOpen(like?: number): RemoteCheck;
+  /** Tests: keeps the newest `count` checks, adding open ones when there are fewer. */
+  holdExactly(count: number): void;
   reset(): void;
 }
 
@@ -222,6 +224,10 @@ function createStore(): RemoteCheckStore {
       };
       checks.push(check);
       return check;
+    },
+    holdExactly(count) {
+      while (checks.length < count) this.addOpen();
+      checks = [...checks].sort((a, b) => b.id - a.id).slice(0, count);
     },
     reset() {
       checks = seed();

@@ -48,6 +48,14 @@ const SIDES: Record<PadSide, { exportFailed: string; uploadFailed: string; fileN
 /** A step of "确认" that failed, with the toast that tells the user. */
 class SignatureStepError extends Error {}
 
+/** Both values once both have settled; the first failure (the wharf's before the ship's) otherwise. */
+async function settledBoth<T>(first: Promise<T>, second: Promise<T>): Promise<[T, T]> {
+  const [a, b] = await Promise.allSettled([first, second]);
+  if (a.status === 'rejected') throw a.reason;
+  if (b.status === 'rejected') throw b.reason;
+  return [a.value, b.value];
+}
+
 export function useCheckDetailPage() {
   const id = ref('');
   const detail = shallowRef<RemoteCheckDetail | undefined>(undefined);
@@ -144,10 +152,11 @@ export function useCheckDetailPage() {
         exportPad('wharf', wharf),
         exportPad('ship', ship),
       ]);
-      const [wharfUrl, shipUrl] = await Promise.all([
+      // Both uploads end before the page says anything, so that no late reply meets a second try.
+      const [wharfUrl, shipUrl] = await settledBoth(
         uploadSignature('wharf', wharfPicture),
         uploadSignature('ship', shipPicture),
-      ]);
+      );
       let body: unknown;
       try {
         body = await postData(SIGNATURE_PATH, { id: id.value, wharf: wharfUrl, ship: shipUrl });
