@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { expect, signedIn, test, topRoute } from './fixtures';
+import { atRest, expect, pageOf, signedIn, test, topRoute } from './fixtures';
 
 const SHOTS = '/tmp/shots';
 const PICTURES = ['captain.png', 'avatar.png'].map((name) =>
@@ -16,13 +16,7 @@ const COMPANY = '十堰示范港务有限公司';
 test.use({ permissions: ['notifications'] });
 mkdirSync(SHOTS, { recursive: true });
 
-const pageOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 const title = (page: Page, route: string) => pageOf(page, route).locator('.orlo-title');
-
-async function atRest(page: Page): Promise<void> {
-  await expect(page.locator('.orlo-page[class*="orlo-open-"]')).toHaveCount(0);
-  await expect(page.locator('.van-toast')).toBeHidden();
-}
 
 async function addPictures(page: Page, control: Locator, files: string[]): Promise<void> {
   const before = await control.locator('.upload-img-picture').count();

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, readStorage, signedIn, standInUrl, test, topRoute } from './fixtures';
+import { atRest, expect, pageOf, readStorage, signedIn, standInUrl, test, topRoute } from './fixtures';
 
 const SHOTS = '/tmp/shots';
 const LIST = 'pages/me/checkShore/index';
@@ -13,13 +13,6 @@ const DETAIL = 'pages/me/checkShore/checkDetail';
 
 test.use({ permissions: ['notifications'] });
 mkdirSync(SHOTS, { recursive: true });
-
-const pageOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
-
-async function atRest(page: Page): Promise<void> {
-  await expect(page.locator('.orlo-page[class*="orlo-open-"]')).toHaveCount(0);
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
-}
 
 /** A fresh open check of its own, so that tests running side by side never sign the same one. */
 async function newOpenCheck(): Promise<string> {
@@ -85,6 +78,27 @@ test('an open check is signed by wharf and ship, then shows both signatures and 
 
   // One pad only: nothing is sent.
   await sign(page, wharfPad, 2);
+  await confirm.tap();
+  await expect(page.locator('.van-toast').filter({ hasText: '请完成码头方或船舶方签名' })).toBeVisible();
+
+  // A cleared pad is blank white paper again, and counts as unsigned.
+  await sign(page, shipPad, 3);
+  const inkOf = (pad: Locator) =>
+    pad.evaluate((canvas: HTMLCanvasElement) => {
+      const ctx = canvas.getContext('2d');
+      const { data } = ctx ? ctx.getImageData(0, 0, canvas.width, canvas.height) : { data: [] };
+      let dark = 0;
+      let clear = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] < 255) clear++;
+        else if (data[i] < 128) dark++;
+      }
+      return { dark, clear };
+    });
+  expect((await inkOf(shipPad)).dark).toBeGreaterThan(0);
+  await shipPad.locator('xpath=../..').getByRole('button', { name: '清除' }).tap();
+  expect(await inkOf(shipPad)).toEqual({ dark: 0, clear: 0 });
+  await expect(page.locator('.van-toast')).toBeHidden();
   await confirm.tap();
   await expect(page.locator('.van-toast').filter({ hasText: '请完成码头方或船舶方签名' })).toBeVisible();
 
