@@ -45,7 +45,11 @@ export function picturePathOf(value: unknown): string | undefined {
     return undefined;
   }
   if (!url.pathname.startsWith(PICTURE_PREFIX + '/profile/')) return undefined;
-  return decodeURIComponent(url.pathname.slice(PICTURE_PREFIX.length));
+  try {
+    return decodeURIComponent(url.pathname.slice(PICTURE_PREFIX.length));
+  } catch {
+    return undefined;
+  }
 }
 
 function listRow(request: FastifyRequest, check: RemoteCheck) {

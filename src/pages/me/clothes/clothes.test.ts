@@ -117,6 +117,19 @@ describe('work-clothes list', () => {
     expect(list.result.rows.value).toEqual([]);
   });
 
+  it('drops a page that comes after a search started the list again', async () => {
+    const list = await open();
+    standIn.fault({ path: 'work/CompanyClothingConfiguration/list', mode: 'hold', times: 1 });
+    fillTo(15);
+    const paging = list.reachBottom();
+    await expect.poll(() => standIn.state.heldCount()).toBe(1);
+    list.result.searchText.value = '荆州';
+    const searching = list.result.search();
+    standIn.state.releaseHeld();
+    await Promise.all([paging, searching]);
+    expect(list.result.rows.value.map((r) => r.deptName)).toEqual(['荆州示范水运有限公司']);
+  });
+
   it('a transport failure changes nothing', async () => {
     const list = await open();
     standIn.fault({ path: 'work/CompanyClothingConfiguration/list', mode: 'drop', times: 1 });
