@@ -36,6 +36,10 @@ test('a new work-clothes record with two pictures shows in the list, and a chang
   const list = pageOf(page, LIST);
   await expect(list.locator('.clothes-card')).toHaveCount(10);
   await expect(title(page, LIST)).toHaveText('工作服装');
+  // A blue title bar with white text.
+  const bar = pageOf(page, LIST).locator('.orlo-titlebar');
+  await expect(bar).toHaveCSS('background-color', 'rgb(0, 135, 255)');
+  await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(list.locator('.clothes-card').first().locator('.clothes-picture').first()).toHaveAttribute(
     'src',
     /\/prod-api\/profile\/upload\/clothes\/.+\.svg$/,
