@@ -115,6 +115,19 @@ describe('remote check list', () => {
     expect(currentFeedback()).toBeNull();
   });
 
+  it('leaving the page while a page is on its way takes the blocking indicator away', async () => {
+    const list = await open();
+    standIn.fault({ path: 'work/remoteInspection/list', mode: 'hold', times: 1 });
+    const paging = list.reachBottom();
+    await expect.poll(() => standIn.state.heldCount()).toBe(1);
+    expect(currentFeedback()).toMatchObject({ text: '加载中...', icon: 'loading' });
+    await list.unload();
+    expect(currentFeedback()).toBeNull();
+    standIn.state.releaseHeld();
+    await paging;
+    expect(currentFeedback()).toBeNull();
+  });
+
   it.each([
     ['a cut connection', { mode: 'drop' } as const],
     ['an error reply', { mode: 'reply', code: 500, msg: '查询失败' } as const],

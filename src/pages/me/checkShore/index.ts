@@ -91,6 +91,8 @@ export function useCheckShorePage() {
     return resetList();
   });
   onPageUnload(() => {
+    // A page left while its list is on its way must not leave the blocking indicator behind.
+    if (list.loading.value) hideLoading();
     list.clear();
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
