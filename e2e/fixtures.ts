@@ -68,5 +68,14 @@ export async function topRoute(page: Page): Promise<string> {
   return hash.replace(/^#\/?/, '').split('?')[0] ?? '';
 }
 
+/** The section of one live page of the shell. */
+export const pageOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
+
+/** No page is still opening and no toast or loading indicator covers the screen (before a screenshot). */
+export async function atRest(page: Page): Promise<void> {
+  await expect(page.locator('.orlo-page[class*="orlo-open-"]')).toHaveCount(0);
+  await expect(page.locator('.van-toast')).toBeHidden();
+}
+
 export const test = base;
 export { expect };

@@ -10,6 +10,8 @@ export interface PageWindow {
   /** Distance in px from the end of the page at which its reach-bottom handler fires. */
   reachBottomDistance?: number;
   animation?: { type: 'fade-in' | 'slide-in-bottom'; duration: number };
+  /** Colours of the title bar; white with black text when absent. */
+  titleColors?: { background: string; text: string };
 }
 
 export interface PageEntry {
@@ -37,6 +39,7 @@ export const REACH_BOTTOM_DEFAULT = 50;
 const plain: PageWindow = { titleBar: true };
 const bare: PageWindow = { titleBar: false };
 const fade100 = { type: 'fade-in', duration: 100 } as const;
+const blueBar: PageWindow = { titleBar: true, titleColors: { background: '#0087ff', text: '#ffffff' } };
 
 const table: Array<[route: string, title: string, window: PageWindow, tab?: boolean]> = [
   ['pages/login/login', '', bare],
@@ -92,8 +95,8 @@ const table: Array<[route: string, title: string, window: PageWindow, tab?: bool
   ['pages/map/textMap', '', bare, true],
   ['pages/map/H5Map', '', bare],
   ['pages/MessageService/MessageList/messageChat', '澄川帆影小助手', plain],
-  ['pages/me/clothes/clothes', '工作服装', plain],
-  ['pages/me/clothes/addClothes', '工作服装', plain],
+  ['pages/me/clothes/clothes', '工作服装', blueBar],
+  ['pages/me/clothes/addClothes', '工作服装', blueBar],
   ['pages/me/inspects/checkItem/checkItem', '', plain],
   ['pages/me/inspects/download', '', { titleBar: false, customNavigation: true }],
   ['pages/me/checkShore/index', '远程检查', { titleBar: true, pullDownRefresh: true }],

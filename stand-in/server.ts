@@ -10,12 +10,14 @@ import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
 import { captainRoutes } from './routes/captains';
 import { captchaRoutes } from './routes/captcha';
+import { clothesRoutes } from './routes/clothes';
 import { jointCheckRoutes } from './routes/jointCheck';
 import { liveControlRoutes, liveControlTestRoutes } from './routes/liveControl';
 import { meRoutes } from './routes/me';
 import { messageRoutes } from './routes/messages';
 import { noticeRoutes } from './routes/notices';
 import { pushSettingRoutes } from './routes/pushSettings';
+import { remoteCheckRoutes, remoteCheckTestRoutes } from './routes/remoteChecks';
 import { systemRoutes } from './routes/system';
 import { mapRoutes } from './routes/map';
 import { mapShipRoutes, mapShipTestRoutes } from './routes/mapShips';
@@ -101,6 +103,8 @@ async function createMainApp(
       await api.register(mapShipRoutes, { state });
       await api.register(mapToolRoutes, { state });
       await api.register(liveControlRoutes, { state });
+      await api.register(remoteCheckRoutes, { state });
+      await api.register(clothesRoutes, { state });
     },
     { prefix: API_PREFIX.replace(/\/$/, '') },
   );
@@ -109,6 +113,7 @@ async function createMainApp(
   if (options.testRoutes) await app.register(mapShipTestRoutes, { prefix: '/stand-in/test', state });
   if (options.testRoutes) await app.register(mediaTestRoutes, { prefix: '/stand-in/test/media', media });
   if (options.testRoutes) await app.register(liveControlTestRoutes, { prefix: '/stand-in/test', state });
+  if (options.testRoutes) await app.register(remoteCheckTestRoutes, { prefix: '/stand-in/test', state });
 
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith(API_PREFIX)

@@ -2,13 +2,15 @@
 // seeded portraits, all served below /prod-api/profile/. Also who has which avatar after an avatar upload.
 import { demoUsers, type DemoUser } from './users';
 import { perState } from './perState';
+import { clothesPictures } from './clothes';
+import { remoteCheckPictures } from './remoteChecks';
 
 export interface StoredFile {
   contentType: string;
   bytes: Buffer;
 }
 
-export type UploadFolder = 'upload' | 'avatar';
+export type UploadFolder = 'upload' | 'avatar' | 'oss';
 
 /** The picture types the back end takes, with the extension a stored file gets. */
 export const PICTURE_TYPES: Readonly<Record<string, string>> = {
@@ -21,8 +23,10 @@ export const PICTURE_TYPES: Readonly<Record<string, string>> = {
 
 export interface UploadStore {
   /** Stores a picture under a new server path ("/profile/upload/2025/03/18/20250318091240A001.png"). */
-  save(folder: UploadFolder, contentType: string, bytes: Buffer): string;
+  save(folder: UploadFolder, contentType: string, bytes: Buffer, owner?: string): string;
   file(path: string): StoredFile | undefined;
+  /** Who uploaded the file at this server path; undefined for seeded files and files saved without an owner. */
+  ownerOf(path: string): string | undefined;
   /** The user's avatar path: the last uploaded one, else the seeded one. */
   avatarOf(user: DemoUser): string;
   setAvatar(userName: string, path: string): void;
@@ -65,16 +69,18 @@ function seedFiles(): Map<string, StoredFile> {
   captainPhotoPaths.forEach((path, i) =>
     put(path, portraitSvg(CAPTAIN_GROUNDS[i % CAPTAIN_GROUNDS.length], '#203040', '船长')),
   );
+  for (const [path, svg] of [...remoteCheckPictures(), ...clothesPictures()]) put(path, svg);
   return files;
 }
 
 function createUploadStore(): UploadStore {
   let files = seedFiles();
   const avatars = new Map<string, string>();
+  const owners = new Map<string, string>();
   let sequence = 0;
 
   return {
-    save(folder, contentType, bytes) {
+    save(folder, contentType, bytes, owner) {
       const now = new Date();
       const day = `${now.getFullYear()}/${two(now.getMonth() + 1)}/${two(now.getDate())}`;
       const stamp =
@@ -84,9 +90,11 @@ function createUploadStore(): UploadStore {
       const extension = PICTURE_TYPES[contentType] ?? 'png';
       const path = `/profile/${folder}/${day}/${stamp}A${String(sequence).padStart(3, '0')}.${extension}`;
       files.set(path, { contentType, bytes });
+      if (owner) owners.set(path, owner);
       return path;
     },
     file: (path) => files.get(path),
+    ownerOf: (path) => owners.get(path),
     avatarOf: (user) => avatars.get(user.userName) ?? user.avatar,
     setAvatar(userName, path) {
       avatars.set(userName, path);
@@ -94,6 +102,7 @@ function createUploadStore(): UploadStore {
     reset() {
       files = seedFiles();
       avatars.clear();
+      owners.clear();
       sequence = 0;
     },
   };

@@ -34,8 +34,8 @@ async function readPicture(
 }
 
 export const uploadRoutes: FastifyPluginAsync<{ state: StandInState }> = async (app, { state }) => {
-  const store = (folder: UploadFolder, picture: { type: string; bytes: Buffer }) =>
-    uploadsOf(state).save(folder, picture.type, picture.bytes);
+  const store = (folder: UploadFolder, picture: { type: string; bytes: Buffer }, owner?: string) =>
+    uploadsOf(state).save(folder, picture.type, picture.bytes, owner);
 
   app.post('/common/upload', async (request) => {
     const picture = await readPicture(request, 'file');
@@ -48,6 +48,23 @@ export const uploadRoutes: FastifyPluginAsync<{ state: StandInState }> = async (
       url: `${origin}/prod-api${fileName}`,
       fileName,
       newFileName: fileName.slice(fileName.lastIndexOf('/') + 1),
+    };
+  });
+
+  // Object storage of signature pictures: the stored file remembers its uploader, so that a signature can be checked.
+  app.post('/work/oss/upload', async (request) => {
+    const picture = await readPicture(request, 'file');
+    if (typeof picture === 'string') return fail(500, picture);
+    const fileName = store('oss', picture, request.userName);
+    const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+    return {
+      code: 200,
+      msg: '操作成功',
+      data: {
+        url: `${origin}/prod-api${fileName}`,
+        fileName,
+        ossId: fileName.slice(fileName.lastIndexOf('/') + 1),
+      },
     };
   });
 
