@@ -4,4 +4,10 @@ import { chartDataKey, chartDataUrl, riverChartUrl, tileKey, tileUrl } from '@/s
 import { startWebMapPage } from './webMapPage';
 import './arcgislayer-search.css';
 
-startWebMapPage(document, { tileUrl, tileKey, riverChartUrl, chartDataUrl, chartDataKey });
+startWebMapPage(document, { tileUrl, tileKey, riverChartUrl, chartDataUrl, chartDataKey }).catch(
+  (error: unknown) =>
+    console.error(
+      '[arcgislayer-search] the map did not start:',
+      error instanceof Error ? error.message : error,
+    ),
+);

@@ -69,6 +69,48 @@ const CHANG_JIANG: ReadonlyArray<readonly [number, number]> = [
   [121.9, 31.2],
 ];
 
+/** A point on each tributary port's own river or canal where it passes the port's town (the given rows aside). */
+const TRIBUTARY_RIVERS: Readonly<
+  Record<string, readonly [river: string, longitude: number, latitude: number]>
+> = {
+  常德港: ['沅江', 111.69, 29.02],
+  湖州港: ['长湖申线', 120.09, 30.87],
+  镇江港: ['京杭运河谏壁段', 119.58, 32.18],
+  南昌港: ['赣江', 115.88, 28.69],
+  扬州港: ['京杭运河', 119.46, 32.39],
+  绍兴港: ['浙东运河', 120.58, 30.01],
+  宿迁港: ['京杭运河', 118.3, 33.95],
+  仙桃港: ['汉江', 113.45, 30.39],
+  六盘水港: ['北盘江', 105.15, 25.93],
+  杭州港: ['京杭运河', 120.14, 30.32],
+  十堰港: ['汉江', 111.51, 32.55],
+  淮安港: ['京杭运河', 119.02, 33.6],
+  遵义港: ['乌江', 106.77, 27.24],
+  衡阳港: ['湘江', 112.62, 26.9],
+  苏州港: ['京杭运河', 120.6, 31.29],
+  合肥港: ['南淝河', 117.33, 31.86],
+  长沙港: ['湘江', 112.95, 28.33],
+  常州港: ['京杭运河', 119.96, 31.78],
+  崇明港: ['长江南支', 121.4, 31.61],
+  盐城港: ['通榆运河', 120.15, 33.36],
+  金山港: ['黄浦江上游', 121.16, 30.89],
+  嘉定港: ['蕰藻浜', 121.25, 31.38],
+  湘潭港: ['湘江', 112.93, 27.85],
+  无锡港: ['京杭运河', 120.29, 31.57],
+  金华港: ['婺江', 119.65, 29.08],
+  株洲港: ['湘江', 113.13, 27.85],
+  滁州港: ['滁河', 118.54, 32.26],
+  六安港: ['淠河', 116.5, 31.76],
+  宜宾港: ['岷江', 104.62, 28.78],
+  郴州港: ['耒水', 113.02, 25.8],
+  合川港区: ['嘉陵江', 106.27, 29.98],
+  黄山港: ['新安江', 118.33, 29.71],
+  青浦港: ['淀浦河', 121.11, 31.15],
+  怀化港: ['舞水', 109.99, 27.55],
+  阜阳港: ['颍河', 115.82, 32.9],
+  宜春港: ['袁河', 114.39, 27.8],
+};
+
 /** Distance in km from a point to a polyline, on a local flat projection (fine over tens of kilometres). */
 function kmToLine(point: readonly [number, number], line: ReadonlyArray<readonly [number, number]>): number {
   const kmPerDegree = 111.32;
@@ -147,4 +189,14 @@ describe('the port table', () => {
       expect(kmToLine([port.x, port.y], CHANG_JIANG)).toBeLessThan(5);
     },
   );
+
+  it.each(
+    PORTS.filter((port) => port.type === '支流' && port.address in TRIBUTARY_RIVERS).map(
+      (port) => [port.address, TRIBUTARY_RIVERS[port.address][0], port] as const,
+    ),
+  )('puts the tributary port %s within 3 km of the %s', (_name, _river, port) => {
+    const [, longitude, latitude] = TRIBUTARY_RIVERS[port.address];
+    const at = [longitude, latitude] as const;
+    expect(kmToLine([port.x, port.y], [at, at])).toBeLessThan(3);
+  });
 });

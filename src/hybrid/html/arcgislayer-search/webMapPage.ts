@@ -8,20 +8,7 @@ import Zoom from 'ol/control/Zoom';
 import Point from 'ol/geom/Point';
 import ZoomSlider from 'ol/control/ZoomSlider';
 import type BaseLayer from 'ol/layer/Base';
-import {
-  GraphicsLayer,
-  MapView,
-  PointsLayer,
-  hitTest,
-  mapServiceLayer,
-  pictureMarker,
-  pointGraphic,
-  pointItem,
-  toLonLat,
-  webTileLayer,
-  type HitLayer,
-  type PictureMarkerSymbol,
-} from '@/mapkit';
+import type { GraphicsLayer, HitLayer, MapView, PictureMarkerSymbol, PointsLayer } from '@/mapkit';
 import { beaconPicture } from '@/common/markIcons';
 import { loadChartData, type ChartPage } from './chartData';
 import { LAYER_SPECS, maxResolutionOf, type LayerKey } from './mapLayers';
@@ -82,7 +69,18 @@ export interface WebMapPage {
   destroy(): void;
 }
 
-export function startWebMapPage(doc: Document, settings: WebMapSettings): WebMapPage {
+/** Builds the page once the map kit (a chunk of its own, as for the map pages) has loaded. */
+export async function startWebMapPage(doc: Document, settings: WebMapSettings): Promise<WebMapPage> {
+  const {
+    MapView,
+    hitTest,
+    mapServiceLayer,
+    pictureMarker,
+    pointGraphic,
+    pointItem,
+    toLonLat,
+    webTileLayer,
+  } = await import('@/mapkit');
   const mapView = new MapView({
     target: element(doc, 'map'),
     center: START_CENTER,
