@@ -1,6 +1,6 @@
 // Reading the chart data records: which navigation marks and wharves are drawn, where, with which icon, and what
 // their info windows say. Test entries, withdrawn marks and unreadable positions stay off the chart.
-import { markIcon, markShown } from '@/common/markIcons';
+import { MARK_STATUS, markIcon, markShown } from '@/common/navigationMarks';
 import { numberOf, recordOf, textOf } from '@/http/reply';
 
 export interface Placed {
@@ -21,15 +21,6 @@ export interface InfoContent {
 
 /** The first records of every wharf page are never drawn. */
 export const WHARF_SKIPPED_PER_PAGE = 2;
-
-export const MARK_STATUS: Readonly<Record<string, string>> = {
-  '1': '设标待审核',
-  '2': '设标',
-  '3': '调标待审核',
-  '4': '调标',
-  '5': '撤标待审核',
-  '7': '调整待审核',
-};
 
 /** A point the map can place: finite, on the globe. */
 function position(longitude: number | undefined, latitude: number | undefined) {

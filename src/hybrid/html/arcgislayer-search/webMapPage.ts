@@ -9,7 +9,7 @@ import Point from 'ol/geom/Point';
 import ZoomSlider from 'ol/control/ZoomSlider';
 import type BaseLayer from 'ol/layer/Base';
 import type { GraphicsLayer, HitLayer, MapView, PictureMarkerSymbol, PointsLayer } from '@/mapkit';
-import { beaconPicture } from '@/common/markIcons';
+import { beaconPicture } from '@/common/navigationMarks';
 import { loadChartData, type ChartPage } from './chartData';
 import { LAYER_SPECS, maxResolutionOf, type LayerKey } from './mapLayers';
 import { PORTS } from './ports';

@@ -13,6 +13,7 @@ import {
 } from '@/platform/player';
 import { toast } from '@/platform/feedback';
 import { windowRects } from '@/platform/player/grid';
+import { download } from '@/platform/player/player';
 
 const TAG = '[mapVideo]';
 
@@ -60,14 +61,7 @@ function messageOf(error: unknown): string {
 
 function browserDownload(blob: Blob, fileName: string): void {
   const href = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = href;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+  download(href, fileName);
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
 
@@ -92,7 +86,7 @@ export function dataUrlBlob(dataUrl: string): Blob | undefined {
 
 export function useMapVideo(props: MapVideoProps, emit: MapVideoEmit, options: MapVideoOptions = {}) {
   const make = options.createPlayer ?? createLayerPlayer;
-  const download = options.download ?? browserDownload;
+  const saveBlob = options.download ?? browserDownload;
   const state = reactive({
     curWindIndex: 0,
     curPlayWinds: [] as PlayWindow[],
@@ -270,7 +264,7 @@ export function useMapVideo(props: MapVideoProps, emit: MapVideoEmit, options: M
       return;
     }
     const extension = EXTENSIONS[blob.type] ?? '';
-    download(blob, /\.[a-z0-9]+$/i.test(fileName) || !extension ? fileName : fileName + extension);
+    saveBlob(blob, /\.[a-z0-9]+$/i.test(fileName) || !extension ? fileName : fileName + extension);
   }
 
   /** Completes once the picture is downloaded; a capture that hands back no picture downloads nothing and waits on. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { beaconPicture, markIcon, markShown } from './markIcons';
+import { beaconPicture, markIcon, markShown } from './navigationMarks';
 
 describe('the mark icon table', () => {
   it.each<[string, string]>([

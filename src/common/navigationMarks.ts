@@ -1,5 +1,6 @@
-// The navigation-mark icon table and the rule that leaves removed and test marks off the chart, shared by the map
-// pages and the stand-alone web map page. Icons are the app package's static/beacon*.png.
+// Navigation marks as the charts show them: the icon table, the rule that leaves withdrawn and test marks off the
+// chart, and the texts of the setting states; shared by the map pages and the stand-alone web map page. Icons are
+// the app package's static/beacon*.png.
 
 // The mark icons of the app package, by file name.
 const beaconPictures = import.meta.glob<string>('/src/static/beacon*.png', {
@@ -36,3 +37,13 @@ export function markIcon(name: string): string {
 export function markShown(name: string, status: unknown): boolean {
   return String(status) !== '6' && !name.includes('测') && !name.includes('CS');
 }
+
+/** The texts of the setting states; "6" (withdrawn) is never drawn. */
+export const MARK_STATUS: Readonly<Record<string, string>> = {
+  '1': '设标待审核',
+  '2': '设标',
+  '3': '调标待审核',
+  '4': '调标',
+  '5': '撤标待审核',
+  '7': '调整待审核',
+};
