@@ -9,6 +9,8 @@ import { chartPage } from '../data/chartData';
 /** Demo-only platform key of the stand-in's chart data service. */
 export const DEMO_CHART_KEY = 'd3m0c4a47da7a0000000000000000000000000000000000000000000000000de';
 const DEFAULT_DELAY_MS = 40;
+/** The calls kept for the test settings; older ones are forgotten (a page open makes 42). */
+const KEPT_CALLS = 2000;
 
 interface ChartForm {
   plat_key?: string;
@@ -58,6 +60,7 @@ export const chartDataRoutes: FastifyPluginAsync<{ service: ChartDataService }> 
     const pageNum = Number(form.page_num);
     const platKey = typeof form.plat_key === 'string' ? form.plat_key : null;
     service.calls.push({ kind, pageNum, platKey });
+    if (service.calls.length > KEPT_CALLS) service.calls.splice(0, service.calls.length - KEPT_CALLS);
     service.inFlight++;
     service.maxInFlight = Math.max(service.maxInFlight, service.inFlight);
     try {
