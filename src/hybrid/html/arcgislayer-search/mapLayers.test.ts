@@ -1,10 +1,10 @@
 // The marker layers' minimum scales, level by level on the Web Mercator tiles.
 import { describe, expect, it } from 'vitest';
-import { drawnAt, LAYER_SPECS, resolutionOfLevel, type LayerKey } from './mapLayers';
+import { drawnAt, MAP_LAYERS, resolutionOfLevel, type LayerKey } from './mapLayers';
 
-const spec = (key: LayerKey) => LAYER_SPECS.find((s) => s.key === key) ?? LAYER_SPECS[0];
+const layer = (key: LayerKey) => MAP_LAYERS.find((l) => l.key === key) ?? MAP_LAYERS[0];
 const firstLevel = (key: LayerKey) =>
-  Array.from({ length: 17 }, (_, i) => i + 3).find((level) => drawnAt(spec(key), resolutionOfLevel(level)));
+  Array.from({ length: 17 }, (_, i) => i + 3).find((level) => drawnAt(layer(key), resolutionOfLevel(level)));
 
 describe('minimum scales', () => {
   it.each<[LayerKey, number]>([
@@ -18,16 +18,16 @@ describe('minimum scales', () => {
   ])('%s is drawn from level %i on', (key, level) => {
     expect(firstLevel(key)).toBe(level);
     for (let deeper = level; deeper <= 19; deeper++)
-      expect(drawnAt(spec(key), resolutionOfLevel(deeper))).toBe(true);
+      expect(drawnAt(layer(key), resolutionOfLevel(deeper))).toBe(true);
   });
 
   it('at the start level 7 draws none of the markers', () => {
-    const drawn = LAYER_SPECS.filter((s) => drawnAt(s, resolutionOfLevel(7))).map((s) => s.key);
+    const drawn = MAP_LAYERS.filter((s) => drawnAt(s, resolutionOfLevel(7))).map((s) => s.key);
     expect(drawn).toEqual(['vector', 'annotation', 'riverChart', 'searchHits']);
   });
 
   it('names the layers as the layer list shows them, bottom to top', () => {
-    expect(LAYER_SPECS.map((s) => s.name)).toEqual([
+    expect(MAP_LAYERS.map((s) => s.name)).toEqual([
       '陆地图',
       '陆地图标注',
       '电子江图',

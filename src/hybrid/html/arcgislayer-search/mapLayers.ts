@@ -4,7 +4,7 @@
 
 export type LayerKey = 'vector' | 'annotation' | 'riverChart' | 'ports' | 'wharves' | 'marks' | 'searchHits';
 
-export interface LayerSpec {
+export interface MapLayer {
   key: LayerKey;
   /** The layer list's name; the search-hit layer has none and is not listed. */
   name: string;
@@ -12,7 +12,7 @@ export interface LayerSpec {
   minScale: number;
 }
 
-export const LAYER_SPECS: readonly LayerSpec[] = [
+export const MAP_LAYERS: readonly MapLayer[] = [
   { key: 'vector', name: '陆地图', minScale: 0 },
   { key: 'annotation', name: '陆地图标注', minScale: 0 },
   { key: 'riverChart', name: '电子江图', minScale: 0 },
@@ -39,12 +39,12 @@ export function resolutionOfLevel(level: number): number {
  * The layer's largest resolution (the kit draws a layer below it, not at it); undefined: no limit. A hair above
  * the scale's own resolution, so that a level exactly at the scale is drawn.
  */
-export function maxResolutionOf(spec: LayerSpec): number | undefined {
-  return spec.minScale > 0 ? resolutionOfScale(spec.minScale) * (1 + 1e-9) : undefined;
+export function maxResolutionOf(layer: MapLayer): number | undefined {
+  return layer.minScale > 0 ? resolutionOfScale(layer.minScale) * (1 + 1e-9) : undefined;
 }
 
 /** Whether a layer is drawn at a resolution (as the kit decides it). */
-export function drawnAt(spec: LayerSpec, resolution: number): boolean {
-  const max = maxResolutionOf(spec);
+export function drawnAt(layer: MapLayer, resolution: number): boolean {
+  const max = maxResolutionOf(layer);
   return max === undefined || resolution < max;
 }

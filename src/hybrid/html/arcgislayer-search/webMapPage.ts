@@ -11,7 +11,7 @@ import type BaseLayer from 'ol/layer/Base';
 import type { GraphicsLayer, HitLayer, MapView, PictureMarkerSymbol, PointsLayer } from '@/mapkit';
 import { beaconPicture } from '@/common/navigationMarks';
 import { loadChartData, type ChartPage } from './chartData';
-import { LAYER_SPECS, maxResolutionOf, type LayerKey } from './mapLayers';
+import { MAP_LAYERS, maxResolutionOf, type LayerKey } from './mapLayers';
 import { PORTS } from './ports';
 import { marksOfPage, markInfo, wharfInfo, wharvesOfPage, type InfoContent } from './records';
 import { exactMatches, suggestions } from './search';
@@ -110,21 +110,21 @@ export async function startWebMapPage(doc: Document, settings: WebMapSettings): 
   };
   const graphics = {} as Record<LayerKey, GraphicsLayer>;
   const listed: Array<{ name: string; layer: BaseLayer }> = [];
-  for (const spec of LAYER_SPECS) {
+  for (const entry of MAP_LAYERS) {
     let layer: BaseLayer;
-    if (spec.key === 'vector' || spec.key === 'annotation' || spec.key === 'riverChart') {
-      layer = mapView.layers.addTiles(spec.key, tiles[spec.key]());
+    if (entry.key === 'vector' || entry.key === 'annotation' || entry.key === 'riverChart') {
+      layer = mapView.layers.addTiles(entry.key, tiles[entry.key]());
     } else {
       // Tens of thousands of marks and wharves: one picture per layer, not a feature per record.
-      const made = mapView.layers.addGraphics(spec.key, spec.name, true, {
-        asPicture: spec.key !== 'searchHits',
+      const made = mapView.layers.addGraphics(entry.key, entry.name, true, {
+        asPicture: entry.key !== 'searchHits',
       });
-      graphics[spec.key] = made;
+      graphics[entry.key] = made;
       layer = made.layer;
     }
-    const max = maxResolutionOf(spec);
+    const max = maxResolutionOf(entry);
     if (max !== undefined) layer.setMaxResolution(max);
-    if (spec.name) listed.push({ name: spec.name, layer });
+    if (entry.name) listed.push({ name: entry.name, layer });
   }
   const points = (key: LayerKey) => graphics[key] as PointsLayer;
 
