@@ -344,8 +344,8 @@ function buildLayerList(
   panel.replaceChildren(title, ...rows);
 }
 
-/** The info window: a title, text lines and a close button. */
-function infoWindow(doc: Document) {
+/** The info window: a title, text lines and a close button; what the records say goes in as text. */
+export function infoWindow(doc: Document) {
   const root = doc.createElement('div');
   root.className = 'info-window';
   root.setAttribute('role', 'dialog');
