@@ -6,11 +6,13 @@ import { fileURLToPath } from 'node:url';
 // The stand-in's address for the dev proxy; `npm start` and the browser tests set it.
 const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8600';
 
-// The pages of the build: the app and the player web pages, each its own entry at the same path as in development.
+// The pages of the build: the app, the player web pages and the stand-alone web map page, each its own entry at the
+// same path as in development.
 const pageInputs = {
   app: 'index.html',
   newPlayer: 'src/static/h5player/newPlayer/index.html',
   webplayer: 'src/static/h5player/webplayer/index.html',
+  arcgislayerSearch: 'src/hybrid/html/arcgislayer-search/index.html',
 };
 const inputs = Object.fromEntries(
   Object.entries(pageInputs).map(([name, path]) => [

@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app for production, serves it beside the stand-in services and drives headless
 // Chromium through it, then prints a table: the JS and CSS (gzip bytes) the log-in page loads before it is
 // interactive and what the map tab adds, whether the map kit stays out of the log-in page, and the time from
-// opening the map tab to its first complete map frame. CHROMIUM_PATH overrides /usr/bin/chromium.
+// opening the map tab to its first complete map frame, the map ships, the stand-alone web map page and the video
+// pages (scripts/bench/). CHROMIUM_PATH overrides /usr/bin/chromium.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +15,7 @@ import { build, loadEnv } from 'vite';
 import { startStandIn, type RunningStandIn } from '../stand-in/server';
 import { benchMapShips } from './bench/mapShips';
 import { benchVideoPages } from './bench/videoPages';
+import { benchWebMap } from './bench/webMap';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const MAP_RUNS = 5;
@@ -276,6 +278,7 @@ async function main(): Promise<void> {
       if (run === 1) added = result.added;
     }
     const shipRows = await benchMapShips(browser, server.origin, standIn);
+    const webMapRows = await benchWebMap(browser, server.origin);
     console.log('[bench] camera tap and switch in the live player page ...');
     const videoRows = (
       await benchVideoPages({ appUrl: server.origin + '/', standInOrigin: standIn.origin })
@@ -305,6 +308,7 @@ async function main(): Promise<void> {
         `median ${Math.round(median(runs))} ms (runs: ${runs.map((ms) => Math.round(ms)).join(', ')} ms)`,
       ],
       ...shipRows,
+      ...webMapRows,
       ...videoRows,
     ]);
     if (kitInLogin.length) process.exitCode = 1;

@@ -25,6 +25,8 @@ interface ImportMetaEnv {
   readonly VITE_TILE_URL?: string;
   readonly VITE_TILE_LOGO?: string;
   readonly VITE_LEGAL_ORIGIN?: string;
+  readonly VITE_CHART_DATA_URL?: string;
+  readonly VITE_CHART_DATA_KEY?: string;
   readonly VITE_JOINT_CHECK_APP?: string;
   readonly VITE_WEB_MAP_APP?: string;
   readonly VITE_CHAT_ORIGIN?: string;

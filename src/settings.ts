@@ -50,6 +50,10 @@ export const trackDistancePicture = `${imageServer}static/map/track_distance.png
 /** Cached ArcGIS REST map services: the river chart and the satellite imagery (…/MapServer). */
 export const riverChartUrl = env.VITE_RIVER_CHART_URL ?? '';
 export const satelliteUrl = env.VITE_SATELLITE_URL ?? '';
+/** The outside chart data service of the stand-alone web map page (navigation marks, wharves), ending in "/". */
+export const chartDataUrl = env.VITE_CHART_DATA_URL ?? '';
+/** Its platform key, sent as `plat_key`; empty: none is sent (a proxy of the deployment adds it). */
+export const chartDataKey = env.VITE_CHART_DATA_KEY ?? '';
 export const jointCheckApp = env.VITE_JOINT_CHECK_APP ?? '';
 export const webMapApp = env.VITE_WEB_MAP_APP ?? '';
 /** The chat service: its web origin (ending in "/") and the id of the app's chat room (16 hexadecimal digits). */

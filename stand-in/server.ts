@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { captainRoutes } from './routes/captains';
 import { captchaRoutes } from './routes/captcha';
 import { clothesRoutes } from './routes/clothes';
+import { chartDataRoutes, chartDataTestRoutes, createChartDataService } from './routes/chartData';
 import { jointCheckRoutes } from './routes/jointCheck';
 import { liveControlRoutes, liveControlTestRoutes } from './routes/liveControl';
 import { meRoutes } from './routes/me';
@@ -109,11 +110,15 @@ async function createMainApp(
     { prefix: API_PREFIX.replace(/\/$/, '') },
   );
   await app.register(mapRoutes, { prefix: '/stand-in' });
+  const chartData = createChartDataService();
+  await app.register(chartDataRoutes, { prefix: '/stand-in/chartdata', service: chartData });
   if (options.testRoutes) await app.register(testRoutes, { prefix: '/stand-in/test', state });
   if (options.testRoutes) await app.register(mapShipTestRoutes, { prefix: '/stand-in/test', state });
   if (options.testRoutes) await app.register(mediaTestRoutes, { prefix: '/stand-in/test/media', media });
   if (options.testRoutes) await app.register(liveControlTestRoutes, { prefix: '/stand-in/test', state });
   if (options.testRoutes) await app.register(remoteCheckTestRoutes, { prefix: '/stand-in/test', state });
+  if (options.testRoutes)
+    await app.register(chartDataTestRoutes, { prefix: '/stand-in/test', service: chartData });
 
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith(API_PREFIX)

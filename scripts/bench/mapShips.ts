@@ -20,7 +20,7 @@ const PANS = 3;
 
 export type Row = [name: string, value: string];
 
-const median = (values: number[]): number => {
+export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
@@ -152,7 +152,7 @@ async function extentRuns(page: Page, from: number, to: number): Promise<number[
 }
 
 // Evaluated as text: the bench runs through a compiler that would wrap named functions in a helper the page lacks.
-const START_FRAMES = `(() => {
+export const START_FRAMES = `(() => {
   const frames = [];
   window.__benchFrames = frames;
   const tick = (at) => {
@@ -161,7 +161,7 @@ const START_FRAMES = `(() => {
   };
   requestAnimationFrame(tick);
 })()`;
-const LONGEST_FRAME = `(() => {
+export const LONGEST_FRAME = `(() => {
   const frames = window.__benchFrames;
   window.__benchFrames = null;
   let longest = 0;

@@ -124,7 +124,8 @@ function resolveContainer(container: HTMLElement | string): HTMLElement {
   return element;
 }
 
-function download(href: string, fileName: string): void {
+/** Starts the browser's download of an address (a data or object URL) under a file name. */
+export function download(href: string, fileName: string): void {
   const link = document.createElement('a');
   link.href = href;
   link.download = fileName;
