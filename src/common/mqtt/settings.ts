@@ -14,6 +14,8 @@ export const MQTT_OPTIONS: Readonly<IClientOptions> = {
   keepalive: 60,
   connectTimeout: 10_000,
   reconnectPeriod: 4_000,
+  // Worker timers keep the keep-alive going in a background tab; where there are no workers, plain timers.
+  timerVariant: typeof Worker === 'function' ? 'auto' : 'native',
 };
 
 /** Each client gets its own id, so that two pages' clients never take over each other's session. */
