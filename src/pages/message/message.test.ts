@@ -118,7 +118,7 @@ describe('picking and paging', () => {
     const harness = await open();
     const { result } = harness;
     await result.onchange(path(result.dataTree.value, '荆州港拖1', '驾驶台'));
-    result.sel.value = 'CAM-JZ-0001-01';
+    expect(result.sel.value).toBe('CAM-JZ-0001-01');
     await harness.hide();
     await harness.show();
     expect(result.sel.value).toBe('');

@@ -42,7 +42,10 @@ export function toPickerTree(nodes: unknown): PickerNode[] {
 
 export function useMessagePage() {
   const dataTree = shallowRef<PickerNode[]>([]);
-  /** The picker's value: the `value` of the node picked last. */
+  /**
+   * The picker's value: the `value` of the node picked last, set when a pick ends. Company and ship nodes may have
+   * no value, so the picker's own steps do not write it back (the picker would start over at each step).
+   */
   const sel = ref<string | number>('');
   /** The picked path as the field shows it; empty shows the placeholder. */
   const fieldText = ref('');
@@ -60,6 +63,8 @@ export function useMessagePage() {
   /** The end of a pick: a camera's path asks for its page 1; a shorter path (no cameras below) asks nothing. */
   async function onchange(path: readonly PickerNode[]): Promise<void> {
     showPicker.value = false;
+    const last = path.at(-1)?.value;
+    sel.value = typeof last === 'string' || typeof last === 'number' ? last : '';
     fieldText.value = path.map((node) => node.text).join('/');
     if (path.length !== CAMERA_LEVEL) return;
     const code = textOf(path[CAMERA_LEVEL - 1]?.value);
