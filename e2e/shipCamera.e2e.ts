@@ -92,6 +92,15 @@ test('alarm list of a camera: pick company, ship and camera and see its alarms',
   await page.screenshot({ path: `${SHOTS}/camera-alarms.png` });
   await view.locator('.orlo-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(cards).toHaveCount(16);
+
+  // A picture opens the viewer only; the card's detail does not open under it.
+  await cards.first().getByAltText('告警图片').tap();
+  const preview = page.locator('.van-image-preview');
+  await expect(preview).toBeVisible();
+  await expect.poll(() => topRoute(page)).toBe(MESSAGE);
+  await preview.locator('.van-image-preview__close-icon').tap();
+  await expect(preview).toBeHidden();
+  await expect.poll(() => topRoute(page)).toBe(MESSAGE);
 });
 
 test('replay: a ship without cameras says so; a ship, a camera and a day are chosen', async ({ page }) => {
