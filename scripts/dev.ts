@@ -9,6 +9,8 @@ export interface DevOptions {
   secondPort: number;
   /** The media server (camera streams); 0 or absent picks a free one. */
   mediaPort?: number;
+  /** The MQTT broker (WebSocket); 0 or absent picks a free one. */
+  mqttPort?: number;
   /** Fixed captcha gap, short token lifetimes and the like, for tests. */
   standInOptions?: StandInOptions;
 }
@@ -18,6 +20,7 @@ export interface DevHandle {
   standInOrigin: string;
   secondOrigin: string;
   mediaOrigin: string;
+  mqttUrl: string;
   close(): Promise<void>;
 }
 
@@ -26,12 +29,14 @@ export async function startDev(options: DevOptions): Promise<DevHandle> {
     port: options.standInPort,
     secondPort: options.secondPort,
     mediaPort: options.mediaPort ?? 0,
+    mqttPort: options.mqttPort ?? 0,
     testRoutes: true,
     ...options.standInOptions,
   });
   // The dev server proxies the main back end; the second back end is called cross-origin, as in production.
   process.env.STAND_IN_URL = standIn.origin;
   process.env.VITE_AXIOS_URL = standIn.secondOrigin + '/';
+  process.env.VITE_MQTT_URL = standIn.mqttUrl;
   // Pages from outside (legal pages, joint-check app) come from the second port: never the app's own origin.
   process.env.VITE_LEGAL_ORIGIN = standIn.secondOrigin + '/';
   process.env.VITE_JOINT_CHECK_APP = standIn.secondOrigin;
@@ -56,6 +61,7 @@ export async function startDev(options: DevOptions): Promise<DevHandle> {
     standInOrigin: standIn.origin,
     secondOrigin: standIn.secondOrigin,
     mediaOrigin: standIn.mediaOrigin,
+    mqttUrl: standIn.mqttUrl,
     async close() {
       await vite.close();
       await standIn.close();

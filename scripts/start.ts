@@ -9,11 +9,13 @@ const dev = await startDev({
   standInPort: Number(process.env.STAND_IN_PORT ?? 8600),
   secondPort: Number(process.env.SECOND_PORT ?? 8601),
   mediaPort: Number(process.env.MEDIA_PORT ?? 8603),
+  mqttPort: Number(process.env.MQTT_PORT ?? 8602),
 });
 
 console.log(`\nORLO is running at ${dev.appUrl}  (open it in a phone-sized window)`);
 console.log(`Stand-in back end: ${dev.standInOrigin}/prod-api/   second back end: ${dev.secondOrigin}/`);
 console.log(`Stand-in media server: ${dev.mediaOrigin}/`);
+console.log(`Stand-in MQTT broker: ${dev.mqttUrl}`);
 console.log('Demo accounts (stand-in only):');
 for (const user of demoUsers) {
   console.log(`  ${user.roleName}  user ${user.userName}  password ${user.password}`);

@@ -1,21 +1,27 @@
 // `npm run stand-in`: the stand-in services on their fixed development ports. Test settings are on unless
 // STAND_IN_TEST_ROUTES=0.
 import { demoUsers } from './data/users';
+import { mqttAccounts } from './mqtt/accounts';
 import { startStandIn } from './server';
 
 const port = Number(process.env.PORT_STAND_IN ?? 8600);
 const secondPort = Number(process.env.PORT_STAND_IN_SECOND ?? port + 1);
+const mqttPort = Number(process.env.PORT_STAND_IN_MQTT ?? port + 2);
 const mediaPort = Number(process.env.PORT_STAND_IN_MEDIA ?? port + 3);
 const testRoutes = process.env.STAND_IN_TEST_ROUTES !== '0';
 
-const standIn = await startStandIn({ port, secondPort, mediaPort, testRoutes });
+const standIn = await startStandIn({ port, secondPort, mediaPort, mqttPort, testRoutes });
 console.log(`stand-in main back end:   ${standIn.origin}/prod-api/`);
 console.log(`stand-in second back end: ${standIn.secondOrigin}/`);
 console.log(`stand-in media server:    ${standIn.mediaOrigin}/`);
+console.log(`stand-in MQTT broker:     ${standIn.mqttUrl}`);
 if (testRoutes) console.log(`test settings:            ${standIn.origin}/stand-in/test/`);
 console.log('demo accounts (demo-only):');
 for (const user of demoUsers)
   console.log(`  ${user.userName} / ${user.password}  ${user.nickName}, ${user.roleName}, ${user.deptName}`);
+console.log('MQTT demo accounts (demo-only):');
+for (const account of mqttAccounts)
+  console.log(`  ${account.username} / ${account.password}  fleet ${account.fleet.name}`);
 
 const stop = () => {
   standIn.close().then(

@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { API_PREFIX, installGate } from './gate';
 import { createMediaServer, mediaTestRoutes, type MediaServer } from './media';
+import { createMqttBroker, mqttTestRoutes, type MqttBroker } from './mqtt/broker';
 import { fail } from './reply';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
@@ -43,6 +44,7 @@ export interface StandInApps {
   main: FastifyInstance;
   second: FastifyInstance;
   media: MediaServer;
+  mqtt: MqttBroker;
   state: StandInState;
 }
 
@@ -50,6 +52,7 @@ export interface StartOptions extends StandInOptions {
   port?: number;
   secondPort?: number;
   mediaPort?: number;
+  mqttPort?: number;
   host?: string;
 }
 
@@ -60,6 +63,8 @@ export interface RunningStandIn {
   /** The media server's origin; the stream addresses it hands out are ws:// (or http://) there. */
   mediaOrigin: string;
   media: MediaServer;
+  /** The MQTT broker's WebSocket address, "ws://127.0.0.1:port/mqtt". */
+  mqttUrl: string;
   state: StandInState;
   close(): Promise<void>;
 }
@@ -68,6 +73,7 @@ async function createMainApp(
   state: StandInState,
   options: StandInOptions,
   media: MediaServer,
+  mqtt: MqttBroker,
 ): Promise<FastifyInstance> {
   // Logger off: request logs would carry the Authorization header.
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, forceCloseConnections: true });
@@ -119,6 +125,7 @@ async function createMainApp(
   if (options.testRoutes) await app.register(remoteCheckTestRoutes, { prefix: '/stand-in/test', state });
   if (options.testRoutes)
     await app.register(chartDataTestRoutes, { prefix: '/stand-in/test', service: chartData });
+  if (options.testRoutes) await app.register(mqttTestRoutes, { prefix: '/stand-in/test/mqtt', state, mqtt });
 
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith(API_PREFIX)
@@ -131,10 +138,11 @@ async function createMainApp(
 export async function createStandIn(options: StandInOptions = {}): Promise<StandInApps> {
   const state = createState(options.tokenLifetimeMs);
   const media = await createMediaServer();
-  const main = await createMainApp(state, options, media);
+  const mqtt = await createMqttBroker(state, media);
+  const main = await createMainApp(state, options, media, mqtt);
   const second = await createSecondApp({ testRoutes: options.testRoutes === true });
   await second.register(webPageRoutes, { state });
-  return { main, second, media, state };
+  return { main, second, media, mqtt, state };
 }
 
 function originOf(app: FastifyInstance): string {
@@ -146,13 +154,14 @@ function originOf(app: FastifyInstance): string {
 
 export async function startStandIn(options: StartOptions = {}): Promise<RunningStandIn> {
   const host = options.host ?? '127.0.0.1';
-  const { main, second, media, state } = await createStandIn(options);
+  const { main, second, media, mqtt, state } = await createStandIn(options);
   await main.listen({ port: options.port ?? 0, host });
   try {
     await second.listen({ port: options.secondPort ?? 0, host });
     await media.app.listen({ port: options.mediaPort ?? 0, host });
+    await mqtt.app.listen({ port: options.mqttPort ?? 0, host });
   } catch (error) {
-    await Promise.all([main.close(), second.close()]);
+    await Promise.all([main.close(), second.close(), media.app.close(), mqtt.app.close()]);
     throw error;
   }
   return {
@@ -160,9 +169,10 @@ export async function startStandIn(options: StartOptions = {}): Promise<RunningS
     secondOrigin: originOf(second),
     mediaOrigin: media.origin,
     media,
+    mqttUrl: mqtt.url,
     state,
     async close() {
-      await Promise.all([main.close(), second.close(), media.app.close()]);
+      await Promise.all([main.close(), second.close(), media.app.close(), mqtt.app.close()]);
     },
   };
 }

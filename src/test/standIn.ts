@@ -23,6 +23,8 @@ export interface StandInHandle {
   /** "http://127.0.0.1:port" of the main back end, without a trailing "/". */
   readonly origin: string;
   readonly secondOrigin: string;
+  /** The MQTT broker's WebSocket address ("ws://127.0.0.1:port/mqtt"), also the settings' during the file. */
+  readonly mqttUrl: string;
   /** What `baseURL` is during the file: origin + "/prod-api/". */
   readonly baseURL: string;
   readonly state: StandInState;
@@ -58,6 +60,7 @@ export function useStandIn(options: StandInOptions = {}): StandInHandle {
     setPageUrl(running.origin + '/');
     vi.stubEnv('VITE_BASE_URL', running.origin + '/prod-api/');
     vi.stubEnv('VITE_AXIOS_URL', running.secondOrigin + '/');
+    vi.stubEnv('VITE_MQTT_URL', running.mqttUrl);
     const settings = await import('@/settings');
     if (settings.baseURL !== running.origin + '/prod-api/') {
       throw new Error(
@@ -78,6 +81,9 @@ export function useStandIn(options: StandInOptions = {}): StandInHandle {
     },
     get secondOrigin() {
       return live().secondOrigin;
+    },
+    get mqttUrl() {
+      return live().mqttUrl;
     },
     get baseURL() {
       return live().origin + '/prod-api/';

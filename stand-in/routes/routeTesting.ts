@@ -18,7 +18,12 @@ export function useStandInApps(options: { listenMedia?: boolean } = {}): StandIn
 
   afterAll(async () => {
     const made = live();
-    await Promise.all([made.main.close(), made.second.close(), made.media.app.close()]);
+    await Promise.all([
+      made.main.close(),
+      made.second.close(),
+      made.media.app.close(),
+      made.mqtt.app.close(),
+    ]);
   });
 
   afterEach(() => live().state.reset());
@@ -32,6 +37,9 @@ export function useStandInApps(options: { listenMedia?: boolean } = {}): StandIn
     },
     get media() {
       return live().media;
+    },
+    get mqtt() {
+      return live().mqtt;
     },
     get state() {
       return live().state;
