@@ -13,12 +13,18 @@ export interface TokenPair {
 interface Grant {
   userName: string;
   expiresAt: number;
+  /** The first access token of the log-in: refreshed pairs keep it, so that a test can aim at one session. */
+  session: string;
 }
 
 export interface TokenStore {
   issue(userName: string): TokenPair;
   /** The user an access token belongs to, while it is live. */
   userOf(accessToken: string): string | undefined;
+  /** The log-in a live access token belongs to: the first access token that log-in was given. */
+  sessionOf(accessToken: string): string | undefined;
+  /** Ends the access tokens of one log-in (its refresh token stays), leaving every other session alone. */
+  expireSession(session: string): void;
   /** Trades a live refresh token for a new pair; the old refresh token is spent. */
   refresh(refreshToken: string): TokenPair | undefined;
   /** Ends every token of one user (log-out). */
@@ -49,22 +55,27 @@ export function createTokenStore(initialLifetimeMs = DEFAULT_TOKEN_LIFETIME_MS):
     return grant;
   };
 
-  const issue = (userName: string): TokenPair => {
+  const issue = (userName: string, session?: string): TokenPair => {
     const pair = { token: newToken(), refreshToken: newToken() };
     const now = Date.now();
-    access.set(pair.token, { userName, expiresAt: now + lifetimeMs });
-    refreshes.set(pair.refreshToken, { userName, expiresAt: now + REFRESH_LIFETIME_MS });
+    const of = session ?? pair.token;
+    access.set(pair.token, { userName, expiresAt: now + lifetimeMs, session: of });
+    refreshes.set(pair.refreshToken, { userName, expiresAt: now + REFRESH_LIFETIME_MS, session: of });
     return pair;
   };
 
   return {
-    issue,
+    issue: (userName) => issue(userName),
     userOf: (accessToken) => live(access, accessToken)?.userName,
+    sessionOf: (accessToken) => live(access, accessToken)?.session,
+    expireSession(session) {
+      for (const [key, grant] of access) if (grant.session === session) access.delete(key);
+    },
     refresh(refreshToken) {
       const grant = live(refreshes, refreshToken);
       if (!grant) return undefined;
       refreshes.delete(refreshToken);
-      return issue(grant.userName);
+      return issue(grant.userName, grant.session);
     },
     revokeUser(userName) {
       for (const store of [access, refreshes])
@@ -88,8 +99,17 @@ export function createTokenStore(initialLifetimeMs = DEFAULT_TOKEN_LIFETIME_MS):
   };
 }
 
-/** The token of an `Authorization` header: sent bare by the app, "Bearer " in front accepted as well. */
-export function tokenOfHeader(value: string | string[] | undefined): string {
-  const text = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-  return text.replace(/^Bearer\s+/i, '').trim();
+function headerText(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? (value[0] ?? '') : (value ?? '')).trim();
+}
+
+/** The access token of an `Authorization` header, which the app sends bare: a prefixed one is no token. */
+export function accessTokenOfHeader(value: string | string[] | undefined): string {
+  const text = headerText(value);
+  return /^Bearer\s/i.test(text) ? '' : text;
+}
+
+/** The refresh token of the refresh request's header, which carries it after "Bearer ". */
+export function refreshTokenOfHeader(value: string | string[] | undefined): string {
+  return headerText(value).replace(/^Bearer\s+/i, '');
 }

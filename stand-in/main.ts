@@ -1,11 +1,10 @@
-// `npm run stand-in`: the stand-in services on their fixed development ports. Test settings are on unless
-// STAND_IN_TEST_ROUTES=0.
+// `npm run stand-in`: the stand-in services on their development ports (STAND_IN_PORT, SECOND_PORT, MEDIA_PORT, as
+// for `npm start`). Test settings are on unless STAND_IN_TEST_ROUTES=0.
 import { demoUsers } from './data/users';
+import { standInPorts } from './ports';
 import { startStandIn } from './server';
 
-const port = Number(process.env.PORT_STAND_IN ?? 8600);
-const secondPort = Number(process.env.PORT_STAND_IN_SECOND ?? port + 1);
-const mediaPort = Number(process.env.PORT_STAND_IN_MEDIA ?? port + 3);
+const { port, secondPort, mediaPort } = standInPorts(process.env);
 const testRoutes = process.env.STAND_IN_TEST_ROUTES !== '0';
 
 const standIn = await startStandIn({ port, secondPort, mediaPort, testRoutes });

@@ -44,12 +44,37 @@ describe('token rules', () => {
     });
   });
 
-  it('take a live access token, bare or after "Bearer "', async () => {
+  it('take a live access token bare, as the app sends it, and refuse it after "Bearer "', async () => {
     const { token } = apps.state.tokens.issue('demo');
-    for (const authorization of [token, 'Bearer ' + token]) {
-      const { body } = await get('/prod-api/system/user/profile', { authorization });
-      expect(body).toMatchObject({ code: 200, data: { userName: 'demo' } });
-    }
+    expect((await get('/prod-api/system/user/profile', { authorization: token })).body).toMatchObject({
+      code: 200,
+      data: { userName: 'demo' },
+    });
+    expect((await get('/prod-api/system/user/profile', { authorization: 'Bearer ' + token })).body).toEqual({
+      code: 401,
+      msg: '认证失败，无法访问系统资源',
+    });
+  });
+
+  it('aim faults and expiry at one log-in, across its refreshes, and leave the others alone', async () => {
+    const mine = apps.state.tokens.issue('demo');
+    const other = apps.state.tokens.issue('demo');
+    apps.state.faults.push({ path: 'system/user/profile', mode: 'reply', code: 401, session: mine.token });
+    const profile = (token: string) => get('/prod-api/system/user/profile', { authorization: token });
+    expect((await profile(mine.token)).body.code).toBe(401);
+    expect((await profile(other.token)).body.code).toBe(200);
+    const renewed = (await refresh(mine.refreshToken)).body.data.token as string;
+    expect((await profile(renewed)).body.code).toBe(401);
+
+    apps.state.faults.length = 0;
+    const expired = await main.inject({
+      method: 'POST',
+      url: '/stand-in/test/expire-access',
+      payload: { session: mine.token },
+    });
+    expect(expired.statusCode).toBe(200);
+    expect((await profile(renewed)).body.code).toBe(401);
+    expect((await profile(other.token)).body.code).toBe(200);
   });
 
   it('let access tokens expire after their lifetime', async () => {

@@ -25,6 +25,7 @@ const faultSchema = {
     status: { type: 'integer', minimum: 100, maximum: 599 },
     delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
     times: { type: 'integer', minimum: 1 },
+    session: { type: 'string' },
   },
 } as const;
 
@@ -61,8 +62,11 @@ export const testRoutes: FastifyPluginAsync<{ state: StandInState }> = async (ap
     },
   );
 
-  app.post('/expire-access', async () => {
-    state.tokens.expireAllAccess();
+  // With `session` (the first access token of a log-in) only that log-in's access tokens expire.
+  app.post<{ Body: { session?: string } | undefined }>('/expire-access', async (request) => {
+    const session = request.body?.session;
+    if (typeof session === 'string' && session !== '') state.tokens.expireSession(session);
+    else state.tokens.expireAllAccess();
     return { ok: true };
   });
 
