@@ -4,6 +4,7 @@ export {
   backFromTitleBar,
   currentPages,
   goBack,
+  goHome,
   isQuit,
   NavigationError,
   openPage,

@@ -241,6 +241,18 @@ describe('back key', () => {
     expect(currentPages()).toEqual([]);
   });
 
+  it.each([
+    ['a lone page with a title bar', ABOUT],
+    ['a lone page that draws its whole screen', '/pages/newLIve/playLive/live/live'],
+  ])('takes %s to the Me tab instead of quitting', async (_name, url) => {
+    await relaunch(url);
+    expect(await pressBack()).toBe('home');
+    expect(isQuit()).toBe(false);
+    expect(routes()).toEqual(['pages/me/me']);
+    // From there the back key quits, as on every tab page.
+    expect(await pressBack()).toBe('quit');
+  });
+
   it('goes back one page elsewhere', async () => {
     await relaunch(ME);
     await openPage(ABOUT);
