@@ -13,7 +13,7 @@ export interface TokenPair {
 interface Grant {
   userName: string;
   expiresAt: number;
-  /** The first access token of the log-in: refreshed pairs keep it, so that a test can aim at one session. */
+  /** The log-in it came from ("s1", "s2", …): refreshed pairs keep it, so that a test can aim at one session. */
   session: string;
 }
 
@@ -21,8 +21,10 @@ export interface TokenStore {
   issue(userName: string): TokenPair;
   /** The user an access token belongs to, while it is live. */
   userOf(accessToken: string): string | undefined;
-  /** The log-in a live access token belongs to: the first access token that log-in was given. */
+  /** The log-in a live access token belongs to. */
   sessionOf(accessToken: string): string | undefined;
+  /** The log-in a live refresh token belongs to. */
+  sessionOfRefresh(refreshToken: string): string | undefined;
   /** Ends the access tokens of one log-in (its refresh token stays), leaving every other session alone. */
   expireSession(session: string): void;
   /** Trades a live refresh token for a new pair; the old refresh token is spent. */
@@ -44,6 +46,7 @@ export function createTokenStore(initialLifetimeMs = DEFAULT_TOKEN_LIFETIME_MS):
   const access = new Map<string, Grant>();
   const refreshes = new Map<string, Grant>();
   let lifetimeMs = initialLifetimeMs;
+  let sessions = 0;
 
   const live = (store: Map<string, Grant>, key: string): Grant | undefined => {
     const grant = store.get(key);
@@ -58,7 +61,7 @@ export function createTokenStore(initialLifetimeMs = DEFAULT_TOKEN_LIFETIME_MS):
   const issue = (userName: string, session?: string): TokenPair => {
     const pair = { token: newToken(), refreshToken: newToken() };
     const now = Date.now();
-    const of = session ?? pair.token;
+    const of = session ?? `s${++sessions}`;
     access.set(pair.token, { userName, expiresAt: now + lifetimeMs, session: of });
     refreshes.set(pair.refreshToken, { userName, expiresAt: now + REFRESH_LIFETIME_MS, session: of });
     return pair;
@@ -68,6 +71,7 @@ export function createTokenStore(initialLifetimeMs = DEFAULT_TOKEN_LIFETIME_MS):
     issue: (userName) => issue(userName),
     userOf: (accessToken) => live(access, accessToken)?.userName,
     sessionOf: (accessToken) => live(access, accessToken)?.session,
+    sessionOfRefresh: (refreshToken) => live(refreshes, refreshToken)?.session,
     expireSession(session) {
       for (const [key, grant] of access) if (grant.session === session) access.delete(key);
     },

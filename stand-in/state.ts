@@ -33,7 +33,7 @@ export interface Fault {
   delayMs?: number;
   /** How many requests it applies to; every request until cleared when absent. */
   times?: number;
-  /** Only requests of this log-in (the first access token it was given, kept across refreshes). */
+  /** Only requests of this log-in (its session id, kept across refreshes). */
   session?: string;
 }
 
@@ -45,6 +45,8 @@ export interface JournalEntry {
   /** public: no token needed; ok: a live token; refused: answered 401; fault: answered by a test fault. */
   auth: 'public' | 'ok' | 'refused' | 'fault';
   user?: string;
+  /** The log-in (session id) whose live token came with it; for the refresh, the refresh token's. */
+  session?: string;
 }
 
 export interface StandInState {

@@ -45,7 +45,9 @@ export const testRoutes: FastifyPluginAsync<{ state: StandInState }> = async (ap
     async (request, reply) => {
       const user = findUser(request.body.userName);
       if (!user) return reply.code(404).send({ error: 'no such demo user' });
-      return state.tokens.issue(user.userName);
+      const pair = state.tokens.issue(user.userName);
+      // The session id aims faults and expiry at this log-in alone.
+      return { ...pair, session: state.tokens.sessionOf(pair.token) };
     },
   );
 
@@ -62,7 +64,7 @@ export const testRoutes: FastifyPluginAsync<{ state: StandInState }> = async (ap
     },
   );
 
-  // With `session` (the first access token of a log-in) only that log-in's access tokens expire.
+  // With `session` (a log-in's session id) only that log-in's access tokens expire.
   app.post<{ Body: { session?: string } | undefined }>('/expire-access', async (request) => {
     const session = request.body?.session;
     if (typeof session === 'string' && session !== '') state.tokens.expireSession(session);

@@ -11,6 +11,7 @@ export {
   pageScrollTo,
   pressBack,
   quit,
+  swipeBack,
   redirectPage,
   relaunch,
   resetShell,
@@ -29,6 +30,7 @@ export {
   onPageUnload,
   onPullDownRefresh,
   onReachBottom,
+  setSwipeBack,
   usePageContext,
 } from './hooks';
 export { restoredUrl, startHashMirror, stopHashMirror } from './hash';

@@ -271,6 +271,18 @@ function quitsOnBack(page: PageContext): boolean {
   return page.url === loginRoute || page.entry.tab || stack.length <= 1;
 }
 
+/** One back step of the top page: its handlers may keep it, a lone page goes home, else one page closes. */
+async function backStep(top: PageContext, atRoot: () => BackResult): Promise<BackResult> {
+  if (top.keepsOnBack({ from: 'backbutton' })) return 'kept';
+  if (isLonePage(top)) {
+    await showTab(meTabRoute);
+    return 'home';
+  }
+  if (quitsOnBack(top)) return atRoot();
+  backNow(1);
+  return 'back';
+}
+
 /**
  * The hardware back key. The top page's back-press handlers may keep it; on the log-in page and the tab pages
  * the app quits; a lone page goes to the Me tab; elsewhere one page closes.
@@ -279,17 +291,27 @@ export function pressBack(): Promise<BackResult> {
   return enqueue(async (): Promise<BackResult> => {
     const top = topPage();
     if (shellState.quit || !top) return 'none';
-    if (top.keepsOnBack({ from: 'backbutton' })) return 'kept';
-    if (isLonePage(top)) {
-      await showTab(meTabRoute);
-      return 'home';
-    }
-    if (quitsOnBack(top)) {
+    return backStep(top, () => {
       quitNow();
       return 'quit';
-    }
-    backNow(1);
-    return 'back';
+    });
+  });
+}
+
+/** True when the back-swipe has somewhere to go from this page: never from a tab page or the log-in page. */
+export function swipesBack(page: PageContext): boolean {
+  return page.swipeBack.value && !page.entry.tab && page.url !== loginRoute;
+}
+
+/**
+ * The back-swipe from the left edge: the back key's step, except that it never quits the app (there is nothing
+ * behind a tab page or the log-in page to swipe to), and nothing on a page that switched it off.
+ */
+export function swipeBack(): Promise<BackResult> {
+  return enqueue(async (): Promise<BackResult> => {
+    const top = topPage();
+    if (shellState.quit || !top || !swipesBack(top)) return 'none';
+    return backStep(top, () => 'none');
   });
 }
 
