@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 
 export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 60 * 1000;
 export const REFRESH_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+/** How long an expired grant is remembered (for the journal) before it is dropped. */
+const EXPIRED_KEPT_MS = 60 * 60 * 1000;
 
 export interface TokenPair {
   token: string;
@@ -21,7 +23,7 @@ export interface TokenStore {
   issue(userName: string): TokenPair;
   /** The user an access token belongs to, while it is live. */
   userOf(accessToken: string): string | undefined;
-  /** The log-in a live access token belongs to. */
+  /** The log-in an access token belongs to, expired or not. */
   sessionOf(accessToken: string): string | undefined;
   /** The log-in a live refresh token belongs to. */
   sessionOfRefresh(refreshToken: string): string | undefined;
@@ -48,19 +50,21 @@ export function createTokenStore(initialLifetimeMs = DEFAULT_TOKEN_LIFETIME_MS):
   let lifetimeMs = initialLifetimeMs;
   let sessions = 0;
 
+  // Expired grants are kept a while, so that a refused request still names its log-in in the journal.
   const live = (store: Map<string, Grant>, key: string): Grant | undefined => {
     const grant = store.get(key);
-    if (!grant) return undefined;
-    if (grant.expiresAt <= Date.now()) {
-      store.delete(key);
-      return undefined;
-    }
-    return grant;
+    return grant && grant.expiresAt > Date.now() ? grant : undefined;
+  };
+
+  const prune = (now: number) => {
+    for (const store of [access, refreshes])
+      for (const [key, grant] of store) if (grant.expiresAt + EXPIRED_KEPT_MS <= now) store.delete(key);
   };
 
   const issue = (userName: string, session?: string): TokenPair => {
     const pair = { token: newToken(), refreshToken: newToken() };
     const now = Date.now();
+    prune(now);
     const of = session ?? `s${++sessions}`;
     access.set(pair.token, { userName, expiresAt: now + lifetimeMs, session: of });
     refreshes.set(pair.refreshToken, { userName, expiresAt: now + REFRESH_LIFETIME_MS, session: of });
@@ -70,10 +74,12 @@ export function createTokenStore(initialLifetimeMs = DEFAULT_TOKEN_LIFETIME_MS):
   return {
     issue: (userName) => issue(userName),
     userOf: (accessToken) => live(access, accessToken)?.userName,
-    sessionOf: (accessToken) => live(access, accessToken)?.session,
+    sessionOf: (accessToken) => access.get(accessToken)?.session,
     sessionOfRefresh: (refreshToken) => live(refreshes, refreshToken)?.session,
     expireSession(session) {
-      for (const [key, grant] of access) if (grant.session === session) access.delete(key);
+      const now = Date.now();
+      for (const grant of access.values())
+        if (grant.session === session) grant.expiresAt = Math.min(grant.expiresAt, now);
     },
     refresh(refreshToken) {
       const grant = live(refreshes, refreshToken);

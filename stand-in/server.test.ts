@@ -80,6 +80,7 @@ describe('token rules', () => {
       ['system/user/profile', 'fault'],
       ['refresh-token', 'public'],
       ['system/user/profile', 'fault'],
+      ['system/user/profile', 'refused'],
     ]);
   });
 
