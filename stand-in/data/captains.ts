@@ -60,10 +60,12 @@ export function shipByCode(shipId: string): LookUpShip | undefined {
   return lookUpShips.find((ship) => ship.shipId === shipId);
 }
 
-/** Ships whose Chinese name contains the text, at most 20; an empty text lists the first ones. */
+/** Ships whose Chinese name or code contains the text, at most 20; an empty text lists the first ones. */
 export function searchShips(text: string): LookUpShip[] {
   const wanted = text.trim();
-  return lookUpShips.filter((ship) => ship.shipNameCn.includes(wanted)).slice(0, 20);
+  return lookUpShips
+    .filter((ship) => ship.shipNameCn.includes(wanted) || ship.shipId.includes(wanted))
+    .slice(0, 20);
 }
 
 /** The seeded records belong to the ship user's company. */

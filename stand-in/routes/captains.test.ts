@@ -32,7 +32,10 @@ describe('captain area', () => {
     expect(second.rows.map((r: { id: number }) => r.id)).toEqual([502, 501]);
   });
 
-  it('looks ships up by a part of their name', async () => {
+  it('looks ships up by a part of their name or of their code', async () => {
+    expect((await call('POST', 'work/ship_info/byShipName', { shipNameCn: '413356120' })).data).toEqual([
+      { id: 3003, shipNameCn: '长江之星', shipId: '413356120' },
+    ]);
     expect((await call('POST', 'work/ship_info/byShipName', { shipNameCn: '汉江' })).data).toEqual([
       { id: 3005, shipNameCn: '汉江168', shipId: '413401168' },
       { id: 3006, shipNameCn: '汉江169', shipId: '413401169' },
