@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { buildSettingsPlugin } from './scripts/buildSettings';
 
 // The stand-in's address for the dev proxy; `npm start` and the browser tests set it.
 const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8600';
@@ -19,7 +20,7 @@ const inputs = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), buildSettingsPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

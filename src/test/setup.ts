@@ -4,7 +4,8 @@ import { clearFeedback } from '@/platform/feedback';
 import { resetShell } from '@/platform/shell';
 
 beforeEach(() => {
-  localStorage.clear();
+  // Build and tooling tests run in Node, without a browser's storage.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
   resetShell();
   clearFeedback();
 });
