@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { plainHttpMessage, plainHttpSettings } from './buildSettings';
+import { plainHttpMessage, plainHttpSettings } from '../vite.config';
 
 describe('plain http settings of a production build', () => {
   it.each([

@@ -1,5 +1,7 @@
 // The playback player page: a Vue view over the page logic. `msgFromHost` exists from the moment this script runs;
 // the view and the player come when the page is mounted.
+// First: outside a host page of the app nothing below runs.
+import '../shared/hostGuard';
 import { createApp } from 'vue';
 import type { Player } from '@/platform/player';
 import { baseURL } from '@/settings';
