@@ -6,7 +6,7 @@ import { createApp } from 'vue';
 import type { Player } from '@/platform/player';
 import { baseURL } from '@/settings';
 // The bridge delivers the host's record to `msgFromHost`; this page posts nothing through it.
-import '@/platform/webview/bridge';
+import { startBridge } from '@/platform/webview/bridge';
 import { ENTRY_FUNCTION } from '../protocol';
 import { createPageClient } from '../shared/pageClient';
 import App from './App.vue';
@@ -20,6 +20,7 @@ const page = createPlaybackPage({
 });
 
 window[ENTRY_FUNCTION] = (record: unknown) => void page.msgFromHost(record);
+startBridge();
 
 const layout = layoutFor(document.body.clientWidth);
 createApp(App, {
