@@ -23,15 +23,42 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : JSON.parse(raw);
 }
 
-/** A token pair for a demo user, issued by the stand-in's test route (no captcha). */
-export async function issueSession(userName: string): Promise<{ token: string; refreshToken: string }> {
+/** A token pair for a demo user, issued by the stand-in's test route (no captcha), with its session id. */
+export async function issueSession(
+  userName: string,
+): Promise<{ token: string; refreshToken: string; session: string }> {
   const reply = await fetch(`${standInUrl()}/stand-in/test/session`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ userName }),
   });
   if (!reply.ok) throw new Error(`session for ${userName}: HTTP ${reply.status}`);
-  return (await reply.json()) as { token: string; refreshToken: string };
+  return (await reply.json()) as { token: string; refreshToken: string; session: string };
+}
+
+/** Calls a test setting of the stand-in (POST /stand-in/test/<path>) and returns its JSON reply. */
+export async function standInSetting(path: string, body: unknown = {}): Promise<unknown> {
+  const reply = await fetch(`${standInUrl()}/stand-in/test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`stand-in setting ${path}: HTTP ${reply.status}`);
+  return reply.json();
+}
+
+/** What the main back end saw of one log-in (its session id), oldest first. */
+export async function sessionJournal(
+  session: string,
+): Promise<Array<{ method: string; path: string; auth: string }>> {
+  const reply = await fetch(`${standInUrl()}/stand-in/test/journal`);
+  const journal = (await reply.json()) as Array<{
+    method: string;
+    path: string;
+    auth: string;
+    session?: string;
+  }>;
+  return journal.filter((entry) => entry.session === session);
 }
 
 /** Opens the app with the given storage in place before its first script runs. */
@@ -55,11 +82,12 @@ export async function fetchProfile(token: string): Promise<unknown> {
   return reply.json();
 }
 
-/** Opens the app as after a log-in: token pair and profile stored. */
-export async function signedIn(page: Page, userName: string, hash = ''): Promise<void> {
+/** Opens the app as after a log-in: token pair and profile stored. Resolves with the log-in's session id. */
+export async function signedIn(page: Page, userName: string, hash = ''): Promise<string> {
   const session = await issueSession(userName);
   const userInfo = await fetchProfile(session.token);
   await openApp(page, { token: session.token, refresh_token: session.refreshToken, userInfo }, hash);
+  return session.session;
 }
 
 /** The route of the page on top, as the shell mirrors it in the address. */

@@ -55,6 +55,20 @@ async function mouseSlide(page: Page, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** The mouse on the slide handle, dragged `dx` pixels to the right and released beyond the handle. */
+async function mouseSlideHandle(page: Page, dx: number): Promise<void> {
+  const box = await page.getByRole('slider', { name: '向右滑动完成验证' }).boundingBox();
+  if (!box) throw new Error('no slide handle');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Off the handle's row on the way, as a hand on a mouse does.
+  await page.mouse.move(x + dx / 2, y + 60, { steps: 6 });
+  await page.mouse.move(x + dx, y, { steps: 6 });
+  await page.mouse.up();
+}
+
 /** Lets the page handle what it received (a reply, its re-render) before asserting that nothing appeared. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(
@@ -215,4 +229,13 @@ test.describe('update card on the log-in page', () => {
     await expect(page.getByText('版本加载中，请勿关闭应用')).toBeHidden();
     await expect(page.getByText('下载失败')).toBeHidden();
   });
+});
+
+test('the slide handle dragged with a mouse passes the check and logs in', async ({ page }) => {
+  await openLogIn(page);
+  await fillIn(page, 'demo', 'Orlo@2027');
+  await openCaptcha(page);
+  await mouseSlideHandle(page, toGap);
+  await expect.poll(() => topRoute(page)).toBe('pages/me/me');
+  expect(await readStorage(page, 'token')).not.toBe('');
 });

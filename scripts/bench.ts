@@ -54,6 +54,8 @@ async function buildApp(outDir: string, standIn: RunningStandIn): Promise<Record
   const env = loadEnv('development', root, 'VITE_');
   for (const [key, value] of Object.entries(env)) process.env[key] = value;
   process.env.VITE_AXIOS_URL = standIn.secondOrigin + '/';
+  // The stand-in speaks plain http on loopback: a local test rig.
+  process.env.VITE_ALLOW_PLAIN_HTTP = '1';
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),

@@ -2,14 +2,16 @@
 import { startDev } from './dev';
 import { demoUsers } from '../stand-in/data/users';
 import { captchaXFromEnv } from '../stand-in/captcha/store';
+import { standInPorts } from '../stand-in/ports';
 
 const port = Number(process.env.PORT ?? 5173);
+const standIn = standInPorts(process.env);
 const dev = await startDev({
   port,
-  standInPort: Number(process.env.STAND_IN_PORT ?? 8600),
-  secondPort: Number(process.env.SECOND_PORT ?? 8601),
-  mediaPort: Number(process.env.MEDIA_PORT ?? 8603),
-  mqttPort: Number(process.env.MQTT_PORT ?? 8602),
+  standInPort: standIn.port,
+  secondPort: standIn.secondPort,
+  mediaPort: standIn.mediaPort,
+  mqttPort: standIn.mqttPort,
 });
 
 console.log(`\nORLO is running at ${dev.appUrl}  (open it in a phone-sized window)`);

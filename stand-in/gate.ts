@@ -3,7 +3,7 @@
 // back end answers them.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { tokenOfHeader } from './auth';
+import { accessTokenOfHeader, refreshTokenOfHeader } from './auth';
 import { fail, UNAUTHORIZED_MSG } from './reply';
 import { noteInJournal, type Fault, type JournalEntry, type StandInState } from './state';
 
@@ -76,14 +76,20 @@ export function installGate(app: FastifyInstance, state: StandInState): void {
     };
     noteInJournal(state.journal, entry);
 
-    const fault = state.takeFault(request.method, path);
+    const token = accessTokenOfHeader(request.headers.authorization);
+    const session =
+      path === 'refresh-token'
+        ? state.tokens.sessionOfRefresh(refreshTokenOfHeader(request.headers.authorization))
+        : state.tokens.sessionOf(token);
+    if (session) entry.session = session;
+    const fault = state.takeFault(request.method, path, session);
     if (fault && (await answerFault(state, fault, request, reply))) {
       entry.auth = 'fault';
       return reply;
     }
     if (isPublicPath(path)) return;
 
-    const user = state.tokens.userOf(tokenOfHeader(request.headers.authorization));
+    const user = state.tokens.userOf(token);
     if (!user) {
       entry.auth = 'refused';
       return reply.send(fail(401, UNAUTHORIZED_MSG));

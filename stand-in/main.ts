@@ -1,13 +1,11 @@
-// `npm run stand-in`: the stand-in services on their fixed development ports. Test settings are on unless
-// STAND_IN_TEST_ROUTES=0.
+// `npm run stand-in`: the stand-in services on their development ports (STAND_IN_PORT, SECOND_PORT, MQTT_PORT, MEDIA_PORT, as
+// for `npm start`). Test settings are on unless STAND_IN_TEST_ROUTES=0.
 import { demoUsers } from './data/users';
 import { mqttAccounts } from './mqtt/accounts';
+import { standInPorts } from './ports';
 import { startStandIn } from './server';
 
-const port = Number(process.env.PORT_STAND_IN ?? 8600);
-const secondPort = Number(process.env.PORT_STAND_IN_SECOND ?? port + 1);
-const mqttPort = Number(process.env.PORT_STAND_IN_MQTT ?? port + 2);
-const mediaPort = Number(process.env.PORT_STAND_IN_MEDIA ?? port + 3);
+const { port, secondPort, mqttPort, mediaPort } = standInPorts(process.env);
 const testRoutes = process.env.STAND_IN_TEST_ROUTES !== '0';
 
 const standIn = await startStandIn({ port, secondPort, mediaPort, mqttPort, testRoutes });

@@ -44,12 +44,44 @@ describe('token rules', () => {
     });
   });
 
-  it('take a live access token, bare or after "Bearer "', async () => {
+  it('take a live access token bare, as the app sends it, and refuse it after "Bearer "', async () => {
     const { token } = apps.state.tokens.issue('demo');
-    for (const authorization of [token, 'Bearer ' + token]) {
-      const { body } = await get('/prod-api/system/user/profile', { authorization });
-      expect(body).toMatchObject({ code: 200, data: { userName: 'demo' } });
-    }
+    expect((await get('/prod-api/system/user/profile', { authorization: token })).body).toMatchObject({
+      code: 200,
+      data: { userName: 'demo' },
+    });
+    expect((await get('/prod-api/system/user/profile', { authorization: 'Bearer ' + token })).body).toEqual({
+      code: 401,
+      msg: '认证失败，无法访问系统资源',
+    });
+  });
+
+  it('aim faults and expiry at one log-in, across its refreshes, and leave the others alone', async () => {
+    const mine = apps.state.tokens.issue('demo');
+    const other = apps.state.tokens.issue('demo');
+    const session = apps.state.tokens.sessionOf(mine.token);
+    apps.state.faults.push({ path: 'system/user/profile', mode: 'reply', code: 401, session });
+    const profile = (token: string) => get('/prod-api/system/user/profile', { authorization: token });
+    expect((await profile(mine.token)).body.code).toBe(401);
+    expect((await profile(other.token)).body.code).toBe(200);
+    const renewed = (await refresh(mine.refreshToken)).body.data.token as string;
+    expect((await profile(renewed)).body.code).toBe(401);
+
+    apps.state.faults.length = 0;
+    const expired = await main.inject({
+      method: 'POST',
+      url: '/stand-in/test/expire-access',
+      payload: { session },
+    });
+    expect(expired.statusCode).toBe(200);
+    expect((await profile(renewed)).body.code).toBe(401);
+    expect((await profile(other.token)).body.code).toBe(200);
+    expect(apps.state.journal.filter((e) => e.session === session).map((e) => [e.path, e.auth])).toEqual([
+      ['system/user/profile', 'fault'],
+      ['refresh-token', 'public'],
+      ['system/user/profile', 'fault'],
+      ['system/user/profile', 'refused'],
+    ]);
   });
 
   it('let access tokens expire after their lifetime', async () => {
@@ -213,9 +245,16 @@ describe('test settings', () => {
     await refresh(refreshToken);
     const journal = (await get('/stand-in/test/journal')).body;
     expect(journal).toEqual([
-      { method: 'GET', path: 'system/user/profile', query: { pageNum: '1' }, auth: 'ok', user: 'demo' },
+      {
+        method: 'GET',
+        path: 'system/user/profile',
+        query: { pageNum: '1' },
+        auth: 'ok',
+        user: 'demo',
+        session: expect.stringMatching(/^s\d+$/),
+      },
       { method: 'GET', path: 'system/user/profile', query: {}, auth: 'refused' },
-      { method: 'GET', path: 'refresh-token', query: {}, auth: 'public' },
+      { method: 'GET', path: 'refresh-token', query: {}, auth: 'public', session: journal[0].session },
     ]);
     expect(JSON.stringify(journal)).not.toContain(token);
     expect(JSON.stringify(journal)).not.toContain(refreshToken);

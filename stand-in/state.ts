@@ -33,6 +33,8 @@ export interface Fault {
   delayMs?: number;
   /** How many requests it applies to; every request until cleared when absent. */
   times?: number;
+  /** Only requests of this log-in (its session id, kept across refreshes). */
+  session?: string;
 }
 
 /** What the main back end saw of one request. Never a header or a token. */
@@ -43,6 +45,8 @@ export interface JournalEntry {
   /** public: no token needed; ok: a live token; refused: answered 401; fault: answered by a test fault. */
   auth: 'public' | 'ok' | 'refused' | 'fault';
   user?: string;
+  /** The log-in (session id) whose live token came with it; for the refresh, the refresh token's. */
+  session?: string;
 }
 
 export interface StandInState {
@@ -57,7 +61,7 @@ export interface StandInState {
   /** Lets every held request go on. */
   releaseHeld(): void;
   /** The first fault that matches the request, counted as used. */
-  takeFault(method: string, path: string): Fault | undefined;
+  takeFault(method: string, path: string, session?: string): Fault | undefined;
   reset(): void;
 }
 
@@ -73,9 +77,12 @@ export function createState(tokenLifetimeMs = DEFAULT_TOKEN_LIFETIME_MS): StandI
     releaseHeld() {
       for (const release of held.splice(0)) release();
     },
-    takeFault(method, path) {
+    takeFault(method, path, session) {
       const index = state.faults.findIndex(
-        (f) => f.path === path && (f.method === undefined || f.method.toUpperCase() === method),
+        (f) =>
+          f.path === path &&
+          (f.method === undefined || f.method.toUpperCase() === method) &&
+          (f.session === undefined || f.session === session),
       );
       if (index < 0) return undefined;
       const fault = state.faults[index];

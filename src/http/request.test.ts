@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { onFeedback, type ToastRecord } from '@/platform/feedback';
 import { addRequestInterceptor, type HeaderRecord } from '@/platform/http';
 import { buildUrl, currentPages, encodeRecord, openPage, relaunch, resetShell } from '@/platform/shell';
-import { getItem, getText } from '@/platform/storage';
+import { getItem, getText, setItem } from '@/platform/storage';
+import { prepareHeadlessPage } from '@/platform/shell/stack';
 import { useStandIn } from '@/test/standIn';
 
 // The real shell, with relaunch watched.
@@ -218,13 +219,15 @@ describe('the 401 rule', () => {
     const old = expiredLogIn();
     standIn.fault({ path: 'refresh-token', mode: 'hold', times: 1 });
 
-    const first = await layer.getData(PROFILE, { n: 1 });
-    expect(first).toEqual({ code: 401, msg: '认证失败，无法访问系统资源' });
+    const first = layer.getData(PROFILE, { n: 1 });
     await vi.waitFor(() => expect(standIn.state.heldCount()).toBe(1));
-    const second = await layer.getData(PROFILE, { n: 2 });
-    expect(second).toMatchObject({ code: 401 });
+    const second = layer.getData(PROFILE, { n: 2 });
+    await vi.waitFor(() => expect(standIn.calls(PROFILE)).toHaveLength(2));
 
     standIn.state.releaseHeld();
+    // Each caller gets the reply of its re-sent call as its own.
+    expect(await first).toMatchObject({ code: 200, data: { userName: 'demo' } });
+    expect(await second).toMatchObject({ code: 200 });
     expect(await relaunches(2)).toEqual([ME, ME]);
 
     expect(refreshes()).toBe(1);
@@ -252,16 +255,35 @@ describe('the 401 rule', () => {
     expect(currentPages()).toEqual([{ route: 'pages/me/me', query: {} }]);
   });
 
-  it('re-sends POST calls with their body', async () => {
+  it('re-sends POST calls with their body once, and hands the caller the re-sent reply', async () => {
     expiredLogIn();
-    await layer.postData(PROFILE, { shipName: '江汉1号' });
+    const reply = await layer.postData('work/captain', {
+      shipId: '413356120',
+      captainName: '王刚',
+      sex: '男',
+      identityCard: '42010619900101002X',
+      avatarUrl: standIn.baseURL + 'profile/upload/a.png',
+    });
+    expect(reply).toMatchObject({ code: 200 });
     await relaunches(1);
-    const posts = sent.filter((s) => s.method === 'POST');
-    expect(posts).toHaveLength(2);
-    expect(standIn.calls(PROFILE).map((e) => [e.method, e.auth])).toEqual([
+    expect(standIn.calls('work/captain').map((e) => [e.method, e.auth])).toEqual([
       ['POST', 'refused'],
       ['POST', 'ok'],
     ]);
+  });
+
+  it('reloads the page only after the message the caller showed for the re-sent reply has gone', async () => {
+    expiredLogIn();
+    const { toast } = await import('@/platform/feedback');
+    const done = layer.getData(PROFILE).then((reply) => {
+      toast((reply as { code: number }).code === 200 ? '新增成功' : '失败', { duration: 300 });
+    });
+    await done;
+    expect(toasts.map((t) => t.text)).toEqual(['新增成功']);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(relaunched).not.toHaveBeenCalled();
+    expect(await relaunches(1)).toEqual([ME]);
+    expect(toasts.map((t) => t.text)).toEqual(['新增成功']);
   });
 
   it('relaunches the page on top with its query, so that a page opened with a record keeps it', async () => {
@@ -286,8 +308,8 @@ describe('the 401 rule', () => {
     standIn.fault({ path: 'refresh-token', mode: 'reply', body, times: 1 });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-    await layer.getData(PROFILE);
-    await vi.waitFor(() => expect(getText('token')).toBe(''));
+    await expect(layer.getData(PROFILE)).resolves.toMatchObject({ code: 401 });
+    expect(getText('token')).toBe('');
     expect(sentPaths()).toEqual([PROFILE, 'refresh-token']);
     expect(relaunched).not.toHaveBeenCalled();
 
@@ -299,40 +321,79 @@ describe('the 401 rule', () => {
     expect(refreshes()).toBe(2);
   });
 
-  it('starts no second refresh when a re-sent call meets 401 again', async () => {
+  it('hands the caller the 401 of a re-sent call, with no second refresh and no reload', async () => {
     standIn.logIn();
     standIn.fault({ path: PROFILE, mode: 'reply', code: 401, msg: '认证失败', times: 2 });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-    await layer.getData(PROFILE);
-    expect(await relaunches(1)).toEqual([ME]);
+    await expect(layer.getData(PROFILE)).resolves.toEqual({ code: 401, msg: '认证失败' });
     expect(refreshes()).toBe(1);
     expect(standIn.calls(PROFILE).map((e) => e.auth)).toEqual(['fault', 'fault']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(relaunched).not.toHaveBeenCalled();
+    expect(getText('token')).not.toBe('');
+  });
 
-    // The flag is clear: a later 401 refreshes again.
-    standIn.state.tokens.expireAllAccess();
-    await layer.getData(PROFILE);
-    await relaunches(2);
+  it('never loops on a path that refuses even a fresh token, while the reloaded page calls it again', async () => {
+    const REFUSING = 'work/contract/payment/expiration-time';
+    expiredLogIn();
+    standIn.fault({ path: REFUSING, mode: 'reply', code: 401, msg: '认证失败，无法访问系统资源' });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refused: unknown[] = [];
+    let loads = 0;
+    // Every Me tab the shell creates loads its profile and the refusing path, as the real tab does.
+    const attach = () => {
+      loads++;
+      void layer.getData(PROFILE);
+      void layer.getData(REFUSING).then((reply) => refused.push(reply));
+    };
+    const cancels = Array.from({ length: 5 }, () => prepareHeadlessPage('pages/me/me', attach));
+    cleanups.push(() => cancels.forEach((cancel) => cancel()));
+
+    await relaunch(ME);
+    expect(await relaunches(2)).toEqual([ME, ME]);
+    // The reloaded tab's own calls: its profile goes through, the refusing path answers its caller.
+    await vi.waitFor(() => expect(refused).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(loads).toBe(2);
+    expect(refreshes()).toBe(1);
+    expect(standIn.calls(REFUSING)).toHaveLength(3);
+    expect(refused).toEqual([
+      { code: 401, msg: '认证失败，无法访问系统资源' },
+      { code: 401, msg: '认证失败，无法访问系统资源' },
+    ]);
+    expect(getText('token')).not.toBe('');
+    expect(toasts).toEqual([]);
+
+    // A minute on, the same refusal may be an expiry again: one more refresh, still no loop.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + layer.FRESH_TOKEN_MS });
+    await expect(layer.getData(REFUSING)).resolves.toMatchObject({ code: 401 });
+    expect(refreshes()).toBe(2);
+    await layer.getData(REFUSING);
     expect(refreshes()).toBe(2);
   });
 
-  it('relaunches nothing when a re-sent call fails in transport', async () => {
+  it('sends a call again with the new token when its 401 comes after another call refreshed', async () => {
+    expiredLogIn();
+    standIn.fault({ path: 'system/slow', mode: 'delay', delayMs: 150, times: 1 });
+    const slow = layer.getData('system/slow');
+    await layer.getData(PROFILE);
+    await expect(slow).resolves.toMatchObject({ code: expect.any(Number) });
+    expect(refreshes()).toBe(1);
+    expect(standIn.calls('system/slow').map((e) => e.auth)).toEqual(['refused', 'ok']);
+  });
+
+  it('rejects the caller, and relaunches nothing, when a re-sent call fails in transport', async () => {
     expiredLogIn();
     standIn.fault({ path: 'refresh-token', mode: 'hold', times: 1 });
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await layer.getData(PROFILE);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const call = layer.getData(PROFILE);
     await vi.waitFor(() => expect(standIn.state.heldCount()).toBe(1));
     standIn.fault({ path: PROFILE, mode: 'drop', times: 1 });
     standIn.state.releaseHeld();
-    await vi.waitFor(() =>
-      expect(warn).toHaveBeenCalledWith(
-        '[http/request]',
-        'transport failure:',
-        'GET',
-        standIn.baseURL + PROFILE,
-        expect.any(String),
-      ),
-    );
+    await expect(call).rejects.toEqual({ errMsg: expect.stringMatching(/^request:fail /) });
     expect(standIn.calls(PROFILE).map((e) => e.auth)).toEqual(['refused', 'fault']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(relaunched).not.toHaveBeenCalled();
   });
 });
@@ -356,14 +417,18 @@ describe('a failed refresh', () => {
     await openPage('/pages/me/aboutMe/aboutMe');
     relaunched.mockClear();
     expiredLogIn();
+    setItem('CHECKTOKEN', 'joint-check-7c1d');
     breakRefresh();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
     const shown = nextToast();
     await expect(layer.getData(PROFILE)).resolves.toMatchObject({ code: 401 });
+    await vi.advanceTimersByTimeAsync(0);
     expect(await shown).toEqual({ text: '身份过期，请重新登录', icon: 'none', duration: 2000 });
+    // The whole session goes, as at log-out: the joint-check token too.
     expect([getItem('token'), getItem('refresh_token'), getItem('userInfo')]).toEqual(['', '', '']);
+    expect(localStorage.getItem('orlo:CHECKTOKEN')).toBeNull();
 
     vi.advanceTimersByTime(1999);
     expect(relaunched).not.toHaveBeenCalled();
@@ -383,16 +448,31 @@ describe('a failed refresh', () => {
     expect(getText('token')).not.toBe('');
   });
 
-  it('drops the calls that were waiting for it', async () => {
+  it('shows its message after the callers have handled their refusals', async () => {
+    expiredLogIn();
+    standIn.state.tokens.revokeAllRefresh();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { toast } = await import('@/platform/feedback');
+    await layer.getData(PROFILE).then((reply) => toast(String((reply as { msg?: string }).msg)));
+    await vi.waitFor(() => expect(toasts).toHaveLength(2));
+    expect(toasts.map((t) => t.text)).toEqual(['认证失败，无法访问系统资源', '身份过期，请重新登录']);
+  });
+
+  it('answers the calls that were waiting for it with their 401, re-sending nothing', async () => {
     expiredLogIn();
     standIn.fault({ path: 'refresh-token', mode: 'hold', times: 1 });
     standIn.state.tokens.revokeAllRefresh();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await layer.getData(PROFILE, { n: 1 });
+    const first = layer.getData(PROFILE, { n: 1 });
     await vi.waitFor(() => expect(standIn.state.heldCount()).toBe(1));
-    await layer.getData(PROFILE, { n: 2 });
+    const second = layer.getData(PROFILE, { n: 2 });
+    await vi.waitFor(() => expect(standIn.calls(PROFILE)).toHaveLength(2));
     standIn.state.releaseHeld();
-    await vi.waitFor(() => expect(getText('token')).toBe(''));
+    expect(await Promise.all([first, second])).toEqual([
+      expect.objectContaining({ code: 401 }),
+      expect.objectContaining({ code: 401 }),
+    ]);
+    expect(getText('token')).toBe('');
     expect(sentPaths()).toEqual([PROFILE, 'refresh-token', PROFILE]);
   });
 });
@@ -455,6 +535,8 @@ describe('diagnostics', () => {
     await layer.postData('system/x', {});
     standIn.fault({ path: 'system/x', mode: 'drop', times: 1 });
     await expect(layer.postData('system/x', {})).rejects.toBeDefined();
+    // Past the time a 401 to the refreshed token counts as the path's own refusal.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + layer.FRESH_TOKEN_MS });
     standIn.state.tokens.expireAllAccess();
     standIn.state.tokens.revokeAllRefresh();
     secrets.push(getText('refresh_token'));

@@ -1,8 +1,8 @@
 // The request layer: every call of page logic to the main back end goes through here with the stored token, and a
-// code 401 refreshes the token pair once, re-sends the calls that met it and reloads the page on top. Also the two
-// plain calls on the second back end that the map scripts use.
+// code 401 refreshes the token pair once, re-sends the calls that met it (their callers get the re-sent reply) and
+// reloads the page on top. Also the two plain calls on the second back end that the map scripts use.
 import { NavigationError, buildUrl, currentPages, relaunch } from '@/platform/shell';
-import { toast } from '@/platform/feedback';
+import { currentFeedback, onFeedback, toast } from '@/platform/feedback';
 import {
   request,
   uploadFile,
@@ -57,6 +57,11 @@ export const LOGIN_RETURN_DELAY_MS = 2000;
 
 const TAG = '[http/request]';
 const REFRESH_PATH = 'refresh-token';
+/**
+ * A 401 to a token that a refresh gave less than this long ago is that path's own refusal, not an expiry: the
+ * caller gets it as its reply, and no refresh or reload follows, so one refusing path can never loop.
+ */
+export const FRESH_TOKEN_MS = 60_000;
 
 type RefreshableMethod = 'GET' | 'POST';
 
@@ -66,22 +71,33 @@ interface Call {
   data: unknown;
 }
 
+/** A call that met 401 and waits for the refresh; its caller's promise settles with the re-sent reply. */
+interface Pending {
+  call: Call;
+  /** The 401 reply, the caller's answer when nothing can be re-sent. */
+  refused: unknown;
+  resolve: (body: unknown) => void;
+  reject: (failure: unknown) => void;
+}
+
 // Single-flight refresh: the flag is set while the refresh request is out, and calls that meet 401 meanwhile wait.
 let refreshing = false;
-const waiting: Array<() => void> = [];
+const waiting: Pending[] = [];
+/** The token the last successful refresh gave, and when. */
+let fresh: { token: string; at: number } | undefined;
 
 /** Tests: back to idle, as after a restart. */
 export function resetRequestState(): void {
   refreshing = false;
   waiting.length = 0;
+  fresh = undefined;
 }
 
 export function isCaptchaReply(body: unknown): body is CaptchaReply {
   return typeof body === 'object' && body !== null && 'repCode' in body;
 }
 
-function headersFor(method: HttpMethod): Record<string, string> {
-  const token = sessionToken();
+function headersFor(method: HttpMethod, token: string): Record<string, string> {
   return method === 'GET'
     ? { Authorization: token, 'Content-Type': 'application/json;charset=UTF-8' }
     : { Authorization: token, 'content-type': 'application/json;charset=utf-8' };
@@ -90,9 +106,10 @@ function headersFor(method: HttpMethod): Record<string, string> {
 async function send(method: HttpMethod, path: string, data: unknown, resent = false): Promise<unknown> {
   const url = baseURL + path;
   if (method === 'POST') console.log(TAG, 'POST', url);
+  const token = sessionToken();
   let body: unknown;
   try {
-    body = (await request({ url, method, data, header: headersFor(method) })).data;
+    body = (await request({ url, method, data, header: headersFor(method, token) })).data;
   } catch (failure) {
     console.warn(TAG, 'transport failure:', method, url, reasonOf(failure));
     throw failure;
@@ -105,25 +122,48 @@ async function send(method: HttpMethod, path: string, data: unknown, resent = fa
     console.warn(TAG, `reply code ${code ?? 'none'}:`, method, path);
   if (refreshable) {
     // A re-sent call has had its refresh: meeting 401 again starts none, so one call never loops.
-    if (code === 401 && !resent) meet401({ method, path, data });
+    if (code === 401 && !resent) return meet401({ method, path, data }, token, body);
   } else if (code !== 200) {
     toast(textOf(recordOf(body).msg), { icon: 'error' });
   }
   return body;
 }
 
-function meet401(call: Call): void {
-  if (refreshing) {
-    console.info(TAG, 'code 401 while the token is refreshed; waiting:', call.method, call.path);
-    waiting.push(() => resend(call));
-    return;
-  }
-  console.info(TAG, 'code 401; refreshing the token:', call.method, call.path);
-  refreshing = true;
-  void refresh(call);
+function isFresh(token: string): boolean {
+  return fresh !== undefined && token === fresh.token && Date.now() - fresh.at < FRESH_TOKEN_MS;
 }
 
-async function refresh(starter: Call): Promise<void> {
+function meet401(call: Call, sentWith: string, refused: unknown): Promise<unknown> {
+  if (isFresh(sentWith)) {
+    console.warn(TAG, 'code 401 to a freshly refreshed token; no refresh:', call.method, call.path);
+    return Promise.resolve(refused);
+  }
+  return new Promise((resolve, reject) => {
+    const pending: Pending = { call, refused, resolve, reject };
+    const current = sessionToken();
+    if (!refreshing && current !== '' && current !== sentWith) {
+      // A refresh or a log-in gave a new token while this call was out: it goes again with that one.
+      console.info(TAG, 'code 401 to a token replaced meanwhile; sent again:', call.method, call.path);
+      void resend(pending, false);
+      return;
+    }
+    if (refreshing) {
+      console.info(TAG, 'code 401 while the token is refreshed; waiting:', call.method, call.path);
+      waiting.push(pending);
+      return;
+    }
+    console.info(TAG, 'code 401; refreshing the token:', call.method, call.path);
+    refreshing = true;
+    void refresh(pending);
+  });
+}
+
+/** Nothing can be re-sent: each caller gets the 401 reply its call met. */
+function answerRefused(list: Pending[]): void {
+  for (const pending of list) pending.resolve(pending.refused);
+}
+
+async function refresh(starter: Pending): Promise<void> {
   let body: unknown;
   try {
     const reply = await request({
@@ -138,13 +178,13 @@ async function refresh(starter: Call): Promise<void> {
     body = reply.data;
   } catch (failure) {
     console.warn(TAG, 'token refresh failed in transport:', reasonOf(failure));
-    endLogin();
+    endLogin(starter);
     return;
   }
   const code = codeOf(body);
   if (code !== 200) {
     console.warn(TAG, `token refresh refused with code ${code ?? 'none'}`);
-    endLogin();
+    endLogin(starter);
     return;
   }
   // A reply without `data` is a refresh that gave no token.
@@ -155,18 +195,55 @@ async function refresh(starter: Call): Promise<void> {
   if (token === '') {
     refreshing = false;
     console.warn(TAG, 'token refresh gave no token; nothing re-sent');
+    answerRefused([...queued, starter]);
     return;
   }
+  fresh = { token, at: Date.now() };
   console.info(TAG, `token refreshed; re-sending ${queued.length + 1} call(s)`);
-  for (const action of queued) action();
+  for (const pending of queued) void resend(pending, true);
   refreshing = false;
-  resend(starter);
+  void resend(starter, true);
 }
 
-function resend(call: Call): void {
-  send(call.method, call.path, call.data, true).then(relaunchTop, () => {
+/**
+ * Sends a call again with the stored token; its caller gets that reply. With `reload`, the page on top loads again
+ * afterwards, once the caller has handled the reply, unless the back end refused the fresh token too.
+ */
+async function resend(pending: Pending, reload: boolean): Promise<void> {
+  const { call } = pending;
+  let body: unknown;
+  try {
+    body = await send(call.method, call.path, call.data, true);
+  } catch (failure) {
     // Logged by send; a re-sent call that fails in transport reloads nothing.
+    pending.reject(failure);
+    return;
+  }
+  pending.resolve(body);
+  if (reload && codeOf(body) !== 401) relaunchWhenHandled();
+}
+
+/** Resolves once no toast or loading text is showing. */
+function feedbackIdle(): Promise<void> {
+  if (currentFeedback() === null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = onFeedback((record) => {
+      if (record !== null) return;
+      stop();
+      resolve();
+    });
   });
+}
+
+/**
+ * The reload waits for the caller: its continuation runs first (a macrotask later), and the message it shows, and
+ * the navigation it starts meanwhile, end before the page on top is reloaded, so that a reload never throws away
+ * what the reply led to ("新增成功" and the step back after a create).
+ */
+function relaunchWhenHandled(): void {
+  setTimeout(() => {
+    void feedbackIdle().then(relaunchTop);
+  }, 0);
 }
 
 /** Reloads the page on top with its query, so that a page opened with a record keeps it. */
@@ -183,16 +260,20 @@ function relaunchTop(): void {
   });
 }
 
-function endLogin(): void {
+function endLogin(starter: Pending): void {
   endSession();
-  waiting.length = 0;
+  fresh = undefined;
+  answerRefused([...waiting.splice(0), starter]);
   refreshing = false;
-  toast(LOGIN_EXPIRED_TEXT, { icon: 'none', duration: LOGIN_RETURN_DELAY_MS });
+  // After the callers have handled their refusals, so that no message of theirs covers this one.
   setTimeout(() => {
-    relaunch(loginRoute).catch((error: unknown) =>
-      console.warn(TAG, 'return to the log-in page failed:', error),
-    );
-  }, LOGIN_RETURN_DELAY_MS);
+    toast(LOGIN_EXPIRED_TEXT, { icon: 'none', duration: LOGIN_RETURN_DELAY_MS });
+    setTimeout(() => {
+      relaunch(loginRoute).catch((error: unknown) =>
+        console.warn(TAG, 'return to the log-in page failed:', error),
+      );
+    }, LOGIN_RETURN_DELAY_MS);
+  }, 0);
 }
 
 /** GET `baseURL` + path with `data` as query parameters; resolves with the body whatever its code. */

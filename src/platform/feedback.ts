@@ -52,6 +52,13 @@ export function toast(text: string, options: ToastOptions = {}): void {
   else showToast({ ...base, type: 'text' });
 }
 
+/** Tests: an empty overlay slot, as at start, with no toast of an earlier test still timing out. */
+export function clearFeedback(): void {
+  if (clearTimer) clearTimeout(clearTimer);
+  clearTimer = undefined;
+  if (current) publish(null);
+}
+
 export function showLoading(text = '', options: { mask?: boolean } = {}): void {
   if (clearTimer) clearTimeout(clearTimer);
   publish({ text, icon: 'loading', duration: 0 });

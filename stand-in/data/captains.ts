@@ -20,6 +20,8 @@ export interface CaptainRecord {
   /** A full picture address, or for seeded photos a server path that the routes turn into one. */
   avatarUrl: string;
   createTime: string;
+  /** The company (department) whose user made the record; only its users see it. Never sent. */
+  deptId: number;
 }
 
 export const lookUpShips: readonly LookUpShip[] = [
@@ -37,7 +39,9 @@ export const lookUpShips: readonly LookUpShip[] = [
   { id: 3012, shipNameCn: '阳逻之舟', shipId: '413809012' },
 ];
 
-const seedRows: ReadonlyArray<Omit<CaptainRecord, 'id' | 'shipName' | 'avatarUrl' | 'createTime'>> = [
+const seedRows: ReadonlyArray<
+  Omit<CaptainRecord, 'id' | 'shipName' | 'avatarUrl' | 'createTime' | 'deptId'>
+> = [
   { shipId: '413210581', captainName: '张海波', sex: '男', identityCard: '420106197803124518' },
   { shipId: '413210582', captainName: '刘长江', sex: '男', identityCard: '420102198011093213' },
   { shipId: '413356120', captainName: '陈水生', sex: '男', identityCard: '42011119750521441X' },
@@ -56,16 +60,22 @@ export function shipByCode(shipId: string): LookUpShip | undefined {
   return lookUpShips.find((ship) => ship.shipId === shipId);
 }
 
-/** Ships whose Chinese name contains the text, at most 20; an empty text lists the first ones. */
+/** Ships whose Chinese name or code contains the text, at most 20; an empty text lists the first ones. */
 export function searchShips(text: string): LookUpShip[] {
   const wanted = text.trim();
-  return lookUpShips.filter((ship) => ship.shipNameCn.includes(wanted)).slice(0, 20);
+  return lookUpShips
+    .filter((ship) => ship.shipNameCn.includes(wanted) || ship.shipId.includes(wanted))
+    .slice(0, 20);
 }
+
+/** The seeded records belong to the ship user's company. */
+export const SEED_CAPTAIN_DEPT_ID = 203;
 
 function seedCaptains(): CaptainRecord[] {
   return seedRows.map((row, i) => ({
     id: 501 + i,
     ...row,
+    deptId: SEED_CAPTAIN_DEPT_ID,
     shipName: shipByCode(row.shipId)?.shipNameCn ?? '',
     avatarUrl: captainPhotoPaths[i % captainPhotoPaths.length],
     createTime: `2024-10-${String(8 + (i % 20)).padStart(2, '0')} 09:30:00`,
@@ -73,9 +83,10 @@ function seedCaptains(): CaptainRecord[] {
 }
 
 export interface CaptainStore {
-  /** Newest first, as the back end lists them. */
-  list(): CaptainRecord[];
-  find(id: number): CaptainRecord | undefined;
+  /** One company's records, newest first, as the back end lists them. */
+  list(deptId: number): CaptainRecord[];
+  /** A record of that company; another company's is not found. */
+  find(id: number, deptId: number): CaptainRecord | undefined;
   add(record: Omit<CaptainRecord, 'id' | 'createTime'>): CaptainRecord;
   replace(record: CaptainRecord): void;
   reset(): void;
@@ -86,8 +97,8 @@ function createCaptainStore(): CaptainStore {
   let nextId = 1001;
   const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
   return {
-    list: () => [...rows].sort((a, b) => b.id - a.id),
-    find: (id) => rows.find((row) => row.id === id),
+    list: (deptId) => rows.filter((row) => row.deptId === deptId).sort((a, b) => b.id - a.id),
+    find: (id, deptId) => rows.find((row) => row.id === id && row.deptId === deptId),
     add(record) {
       const stored = { ...record, id: nextId++, createTime: stamp() };
       rows.push(stored);

@@ -2,7 +2,7 @@
 // key, and only with a fresh one-time verification from a passed captcha check.
 import forge from 'node-forge';
 import type { FastifyPluginAsync } from 'fastify';
-import { tokenOfHeader } from '../auth';
+import { refreshTokenOfHeader } from '../auth';
 import { captchaStoreOf } from '../captcha/store';
 import { findUser } from '../data/users';
 import { demoRsaPrivatePem } from '../demoKeys';
@@ -51,7 +51,7 @@ export const authRoutes: FastifyPluginAsync<{ state: StandInState }> = async (ap
     const marked = request.headers['custom-header'] === 'refresh-token';
     const pair =
       marked && /^Bearer /.test(authorization)
-        ? state.tokens.refresh(tokenOfHeader(authorization))
+        ? state.tokens.refresh(refreshTokenOfHeader(authorization))
         : undefined;
     if (!pair) return fail(401, '刷新令牌已失效，请重新登录');
     return ok(pair);

@@ -3,11 +3,11 @@ import { useStandInApps } from './routeTesting';
 
 const apps = useStandInApps();
 
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
+async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, user = 'demo') {
   const reply = await apps.main.inject({
     method,
     url: '/prod-api/' + url,
-    headers: { authorization: apps.state.tokens.issue('demo').token },
+    headers: { authorization: apps.state.tokens.issue(user).token },
     ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
   });
   return reply.json();
@@ -32,7 +32,10 @@ describe('captain area', () => {
     expect(second.rows.map((r: { id: number }) => r.id)).toEqual([502, 501]);
   });
 
-  it('looks ships up by a part of their name', async () => {
+  it('looks ships up by a part of their name or of their code', async () => {
+    expect((await call('POST', 'work/ship_info/byShipName', { shipNameCn: '413356120' })).data).toEqual([
+      { id: 3003, shipNameCn: '长江之星', shipId: '413356120' },
+    ]);
     expect((await call('POST', 'work/ship_info/byShipName', { shipNameCn: '汉江' })).data).toEqual([
       { id: 3005, shipNameCn: '汉江168', shipId: '413401168' },
       { id: 3006, shipNameCn: '汉江169', shipId: '413401169' },
@@ -57,6 +60,22 @@ describe('captain area', () => {
     ['an unknown ship code', { ...newCaptain, shipId: '长江' }, '船舶识别号不存在'],
   ])('refuses %s', async (_case, body, msg) => {
     expect(await call('POST', 'work/captain', body)).toEqual({ code: 500, msg });
+  });
+
+  it("shows a company's records, ID-card numbers included, to its own users only", async () => {
+    await call('POST', 'work/captain', { ...newCaptain, captainName: '码头录入' }, 'wharf');
+    const wharf = await call('GET', 'work/captain/list?pageNum=1&pageSize=10', undefined, 'wharf');
+    expect(wharf.rows.map((row: { captainName: string }) => row.captainName)).toEqual(['码头录入']);
+    expect(wharf.rows[0]).not.toHaveProperty('deptId');
+    const demo = await call('GET', 'work/captain/list?pageNum=1&pageSize=10');
+    expect(demo.total).toBe(12);
+    expect(JSON.stringify(demo.rows)).not.toContain('码头录入');
+    // Nor can another company change one of them.
+    const seeded = demo.rows[0];
+    expect(await call('PUT', 'work/captain', { ...seeded, captainName: 'x' }, 'wharf')).toEqual({
+      code: 500,
+      msg: '船长信息不存在',
+    });
   });
 
   it('refuses a change of an unknown record, and forgets the app’s writes on reset', async () => {

@@ -2,6 +2,7 @@
 // changing a captain record.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { captainsOf, searchShips, shipByCode, type CaptainRecord } from '../data/captains';
+import { findUser } from '../data/users';
 import { fail, ok, paged } from '../reply';
 import type { StandInState } from '../state';
 
@@ -21,12 +22,18 @@ function positiveInt(value: unknown, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-/** Seeded photos are kept as server paths; rows carry full addresses, on the host the app asked. */
-function withPhotoAddress(request: FastifyRequest, row: CaptainRecord): CaptainRecord {
-  if (!row.avatarUrl.startsWith('/')) return row;
+/** The company of the signed-in user: captain records (with their ID-card numbers) stay inside it. */
+function deptOf(request: FastifyRequest): number {
+  return findUser(request.userName)?.deptId ?? -1;
+}
+
+/** A row as sent: seeded photos (server paths) as full addresses on the host the app asked, no owner field. */
+function rowOf(request: FastifyRequest, row: CaptainRecord): Omit<CaptainRecord, 'deptId'> {
+  const { deptId: _owner, ...sent } = row;
+  if (!sent.avatarUrl.startsWith('/')) return sent;
   return {
-    ...row,
-    avatarUrl: `${request.protocol}://${request.headers.host ?? 'localhost'}/prod-api${row.avatarUrl}`,
+    ...sent,
+    avatarUrl: `${request.protocol}://${request.headers.host ?? 'localhost'}/prod-api${sent.avatarUrl}`,
   };
 }
 
@@ -61,10 +68,10 @@ export const captainRoutes: FastifyPluginAsync<{ state: StandInState }> = async 
   app.get<{ Querystring: Record<string, string | undefined> }>('/work/captain/list', async (request) => {
     const pageNum = positiveInt(request.query.pageNum, 1);
     const pageSize = Math.min(positiveInt(request.query.pageSize, 10), 100);
-    const all = captainsOf(state).list();
+    const all = captainsOf(state).list(deptOf(request));
     const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize);
     return paged(
-      rows.map((row) => withPhotoAddress(request, row)),
+      rows.map((row) => rowOf(request, row)),
       all.length,
     );
   });
@@ -76,18 +83,18 @@ export const captainRoutes: FastifyPluginAsync<{ state: StandInState }> = async 
   app.post('/work/captain', async (request) => {
     const fields = readFields(request.body);
     if (typeof fields === 'string') return fail(500, fields);
-    captainsOf(state).add(fields);
+    captainsOf(state).add({ ...fields, deptId: deptOf(request) });
     return { code: 200, msg: '操作成功' };
   });
 
   app.put('/work/captain', async (request) => {
     const id = Number(recordOf(request.body).id);
     const store = captainsOf(state);
-    const stored = Number.isInteger(id) ? store.find(id) : undefined;
+    const stored = Number.isInteger(id) ? store.find(id, deptOf(request)) : undefined;
     if (!stored) return fail(500, '船长信息不存在');
     const fields = readFields(request.body);
     if (typeof fields === 'string') return fail(500, fields);
-    store.replace({ ...stored, ...fields });
+    store.replace({ ...stored, ...fields, deptId: stored.deptId });
     return { code: 200, msg: '操作成功' };
   });
 };

@@ -39,7 +39,7 @@ async function ossUpload(user = 'wharf'): Promise<string> {
     payload,
     headers: {
       'content-type': `multipart/form-data; boundary=${boundary}`,
-      authorization: 'Bearer ' + tokenOf(user),
+      authorization: tokenOf(user),
       host: HOST,
     },
   });

@@ -25,6 +25,7 @@ const faultSchema = {
     status: { type: 'integer', minimum: 100, maximum: 599 },
     delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
     times: { type: 'integer', minimum: 1 },
+    session: { type: 'string' },
   },
 } as const;
 
@@ -44,7 +45,9 @@ export const testRoutes: FastifyPluginAsync<{ state: StandInState }> = async (ap
     async (request, reply) => {
       const user = findUser(request.body.userName);
       if (!user) return reply.code(404).send({ error: 'no such demo user' });
-      return state.tokens.issue(user.userName);
+      const pair = state.tokens.issue(user.userName);
+      // The session id aims faults and expiry at this log-in alone.
+      return { ...pair, session: state.tokens.sessionOf(pair.token) };
     },
   );
 
@@ -61,8 +64,11 @@ export const testRoutes: FastifyPluginAsync<{ state: StandInState }> = async (ap
     },
   );
 
-  app.post('/expire-access', async () => {
-    state.tokens.expireAllAccess();
+  // With `session` (a log-in's session id) only that log-in's access tokens expire.
+  app.post<{ Body: { session?: string } | undefined }>('/expire-access', async (request) => {
+    const session = request.body?.session;
+    if (typeof session === 'string' && session !== '') state.tokens.expireSession(session);
+    else state.tokens.expireAllAccess();
     return { ok: true };
   });
 

@@ -42,6 +42,8 @@ describe('encrypt', () => {
   it.each([
     ['502 ASCII bytes', 'a'.repeat(502)],
     ['168 Chinese characters (504 bytes)', '航'.repeat(168)],
+    ['a text with a lone high surrogate', 'pw\uD83Dsecret'],
+    ['a text with a lone low surrogate', '\uDE00secret-text'],
   ])('gives "" for %s and warns without the text', (_name, text) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(encrypt(text)).toBe('');

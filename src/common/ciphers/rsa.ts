@@ -2,6 +2,7 @@
 // as Base64. A 4096-bit key takes at most 501 bytes; a longer text gives "" (see `encrypt`).
 import forge from 'node-forge';
 import { rsaPublicKey } from '@/settings';
+import { encodable } from './text';
 
 const PKCS1_V15_OVERHEAD = 11;
 
@@ -20,9 +21,10 @@ export function maxPlainBytes(): number {
 /**
  * Base64 of the encryption of the text's UTF-8 bytes. A text longer than the key takes cannot be encrypted in one
  * block; it gives "" (and a warning without the text) instead of throwing, so that a caller that passes the value
- * on gets a refusal from the back end rather than a crash.
+ * on gets a refusal from the back end rather than a crash; so does a text with a lone surrogate.
  */
 export function encrypt(text: string): string {
+  if (!encodable(text, '[ciphers/rsa]')) return '';
   const bytes = forge.util.encodeUtf8(text);
   if (bytes.length > maxPlainBytes()) {
     console.warn(

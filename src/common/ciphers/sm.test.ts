@@ -70,6 +70,15 @@ describe('SM2', () => {
     expect(sm.doSm2ArrayDecrypt(cipher)).toEqual([...new TextEncoder().encode(text)]);
   });
 
+  it.each(texts)(
+    'decrypts %s also with the 04 byte of C1 in front, as many back ends write it',
+    (_name, text) => {
+      const cipher = '04' + sm2.doEncrypt(text, demoSm2.publicKey, 1);
+      expect(sm.doSm2Decrypt(cipher)).toBe(text);
+      expect(sm.doSm2ArrayDecrypt(cipher)).toEqual([...new TextEncoder().encode(text)]);
+    },
+  );
+
   it('gives "" and [] for a cipher text that was tampered with', () => {
     const cipher = sm.doSm2Encrypt('完整');
     const last = cipher.at(-1) === '0' ? '1' : '0';
@@ -131,5 +140,29 @@ describe('SM4', () => {
     const cbc = sm.doSm4CbcEncrypt(text);
     expect(ecb.slice(0, 32)).toBe(ecb.slice(32, 64));
     expect(cbc.slice(0, 32)).not.toBe(cbc.slice(32, 64));
+  });
+});
+
+describe('a text without a UTF-8 form', () => {
+  it.each([
+    ['a lone high surrogate', 'key\uD83D-secret'],
+    ['a lone low surrogate', '\uDE00-secret'],
+  ])('with %s gives "" from every function that takes text, and a log line without it', (_name, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const run of [
+      sm.doSm2Encrypt,
+      sm.doSm2ArrayEncrypt,
+      sm.doSm3Hash,
+      sm.doSm4Encrypt,
+      sm.doSm4CbcEncrypt,
+    ])
+      expect(run(text)).toBe('');
+    expect(warn).toHaveBeenCalledTimes(5);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret');
+    warn.mockRestore();
+  });
+
+  it('takes a whole surrogate pair (an emoji) as usual', () => {
+    expect(sm.doSm3Hash('⚓🚢')).toMatch(/^[0-9a-f]{64}$/);
   });
 });

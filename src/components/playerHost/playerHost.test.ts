@@ -152,9 +152,11 @@ describe.each(HOSTS)('the %s host page', (_name, route, page) => {
     expect(currentFeedback()).toMatchObject({ text: '别的页面' });
   });
 
-  it('shows its page from the app package with no query: no token in any address', async () => {
+  it('shows its page from the app package with its own origin given in advance, and no token in the address', async () => {
     const { host } = await openHost(route, page);
-    expect(host.URL).toBe(`/src/static/h5player/${page}/index.html`);
+    expect(host.URL).toBe(
+      `/src/static/h5player/${page}/index.html?orloHost=${encodeURIComponent(location.origin)}`,
+    );
     expect(host.URL).not.toContain(TOKEN);
     expect(host.allow).toBe('fullscreen; microphone; autoplay');
   });

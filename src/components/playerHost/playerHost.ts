@@ -13,7 +13,7 @@ import {
   entryRecord,
   firstOrder,
   isSnapshotOrder,
-  playerPageUrl,
+  hostedPlayerPageUrl,
   PLAYER_FRAME_ALLOW,
   type CameraHandOver,
   type CameraNode,
@@ -59,7 +59,7 @@ export function usePlayerHost(page: PlayerPageName) {
   /** The cameras of the hand-over, as they go to the page. */
   const list = ref<Array<CameraNode | null> | null>(null);
   const statusBarHeight = ref(0);
-  const URL = playerPageUrl(page);
+  const URL = hostedPlayerPageUrl(page, location.origin);
   const webviewStyles = { width: '100%', height: '100%' } as const;
   const view = shallowRef<WebViewHandle | null>(null);
 

@@ -90,6 +90,26 @@ describe('sanitizeHtml keeps the text', () => {
     expect(pictures).toEqual(['data:image/png;base64,iVBORw0KGgo=', '/profile/notice/a.png']);
   });
 
+  it.each([
+    ['a fixed full-screen link', 'position: fixed; inset: 0; z-index: 9999; color: red', 'color: red'],
+    [
+      'an absolute box with offsets',
+      'position:absolute;top:-80px;left:0;right:0;border:1px solid #ccc',
+      'border',
+    ],
+    ['a sticky heading', 'position: sticky; top: 0; text-align: center; font-size: 18px', 'text-align'],
+  ])('drops the positioning of %s and keeps its other styles', (_case, style, kept) => {
+    const element = parsed(`<a href="https://example.test/" style="${style}">领取</a>`).querySelector('a');
+    const left = element?.getAttribute('style') ?? '';
+    expect(left).toContain(kept);
+    expect(left).not.toMatch(/position|z-index|inset|top|left|right/);
+  });
+
+  it('drops a style that was positioning only', () => {
+    const element = parsed('<div style="position: fixed; top: 0; left: 0">x</div>').querySelector('div');
+    expect(element?.hasAttribute('style')).toBe(false);
+  });
+
   it('opens links outside the app', () => {
     const link = parsed(
       '<a href="https://example.test/notice?a=1&b=2" target="_self">原文</a>',

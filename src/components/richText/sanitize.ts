@@ -1,5 +1,6 @@
 // Server HTML made safe to show: formatting, links, pictures and tables stay; script, event attributes, script
-// addresses, embedded frames, forms and style sheets go. Uses an own DOMPurify instance, so its hooks touch no other.
+// addresses, embedded frames, forms, style sheets and the positioning styles that would lay the text over the app
+// go. Uses an own DOMPurify instance, so its hooks touch no other.
 import createDOMPurify, { type Config } from 'dompurify';
 
 /** Tags that run, embed or submit something, or restyle the whole app (a <style> applies outside the text too). */
@@ -30,6 +31,31 @@ const config: Config = {
   ALLOW_DATA_ATTR: false,
 };
 
+/**
+ * Inline styles that take an element out of the text's flow and lay it over the rest of the screen. Colours, sizes,
+ * alignment and borders stay.
+ */
+const POSITIONING = [
+  'position',
+  'z-index',
+  'inset',
+  'inset-block',
+  'inset-inline',
+  'top',
+  'right',
+  'bottom',
+  'left',
+];
+
+function dropPositioning(node: Element): void {
+  const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
+  if (!style || !node.hasAttribute('style')) return;
+  const found = POSITIONING.filter((name) => style.getPropertyValue(name) !== '');
+  if (!found.length) return;
+  for (const name of found) style.removeProperty(name);
+  if (!style.cssText.trim()) node.removeAttribute('style');
+}
+
 type Purifier = ReturnType<typeof createDOMPurify>;
 let purifier: Purifier | undefined;
 
@@ -37,6 +63,7 @@ function instance(): Purifier {
   if (purifier) return purifier;
   const made = createDOMPurify(window);
   made.addHook('afterSanitizeAttributes', (node) => {
+    dropPositioning(node);
     // A link opens outside the app, never in place of it: HTML and SVG links and image-map areas alike.
     const tag = node.tagName.toLowerCase();
     if ((tag === 'a' || tag === 'area') && (node.hasAttribute('href') || node.hasAttribute('xlink:href'))) {

@@ -116,7 +116,7 @@ describe('album permission', () => {
 
     setDeviceOutcome({ permission: { album: 'granted' }, pickImages: 'cancel' });
     await logic.chooseImage();
-    expect(deviceCalls('pickImages')[0].args[0]).toEqual({ count: 4, sourceType: ['album'] });
+    expect(deviceCalls('pickImages')[0].args[0]).toEqual({ count: 999, sourceType: ['album'] });
   });
 });
 
@@ -133,6 +133,32 @@ describe('choosing without an upload address', () => {
       ['add', { currentImages: paths, allImages: ['given.jpg', ...paths] }],
       ['input', ['given.jpg', ...paths]],
     ]);
+  });
+
+  it.each([
+    ['two free places', ['one.jpg'], 3, 999],
+    ['one free place', ['one.jpg', 'two.jpg'], 3, 1],
+  ])(
+    'asks the chooser, with %s, for a count it cannot cut short unseen',
+    async (_case, value, limit, count) => {
+      setDeviceOutcome({ permission: { album: 'granted' }, pickImages: [picture('a.png')] });
+      const { logic } = mount({ value, limit });
+      await logic.chooseImage();
+      expect(deviceCalls('pickImages')[0].args[0]).toEqual({ count, sourceType: ['album'] });
+    },
+  );
+
+  it('shows the limit toast, and adds nothing, when the chooser brings more than the free places', async () => {
+    // The browser's chooser lets the user take any number of files.
+    setDeviceOutcome({
+      permission: { album: 'granted' },
+      pickImages: [picture('a.png'), picture('b.png'), picture('c.png')],
+    });
+    const { logic, events } = mount({ value: ['one.jpg'], limit: 3 });
+    await logic.chooseImage();
+    expect(toasts.at(-1)).toBe('图片总数限制为3张，当前还可以选2张');
+    expect(logic.images.value).toEqual(['one.jpg']);
+    expect(events).toEqual([]);
   });
 
   it('refuses a choice larger than the free places measured when the chooser returns', async () => {

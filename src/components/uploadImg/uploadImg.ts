@@ -182,7 +182,10 @@ export function useUploadImg(props: UploadImgProps, emit: UploadImgEmit) {
     const before = freePlaces(limit.value, images.value.length);
     let picked: PickedImage[];
     try {
-      picked = await pickImages({ count: before ?? UNLIMITED_CHOICE, sourceType: ['album'] });
+      // A chooser of several pictures cannot stop at the free places (a browser's cannot): it is asked for any
+      // number, so that a choice beyond them meets the limit toast instead of being cut short unseen.
+      const count = before === undefined || before > 1 ? UNLIMITED_CHOICE : before;
+      picked = await pickImages({ count, sourceType: ['album'] });
     } catch {
       // Closed without a choice, or the album refused: nothing to add.
       return;

@@ -177,23 +177,35 @@ describe('dragging', () => {
     ['mouse, 150 px right', 'mouse', 100, 250, 300, 155],
     ['touch, 50 px left', 'touch', 200, 150, -100, -310 / 6],
     ['mouse, 7 px right (x keeps its fraction)', 'mouse', 0, 7, 14, 7.233333333333333],
+    // Pointer input on the handle or the piece: a mouse by its client x, a finger by its page x.
+    ['a mouse pointer, 150 px right', 'pointer-mouse', 100, 250, 300, 155],
+    ['a finger pointer, 50 px left', 'pointer-touch', 200, 150, -100, -310 / 6],
   ] as const)('%s: distance and point sent', async (_name, kind, from, to, distance, x) => {
     const page = await open();
     const r = page.result;
     const key = r.secretKey.value;
+    // The other coordinate is off by a scroll of 40 px, so that the wrong one would show.
+    const pointer = (type: string, at: number) =>
+      type === 'mouse'
+        ? { pointerType: type, clientX: at, pageX: at + 40 }
+        : { pointerType: type, clientX: at - 40, pageX: at };
     if (kind === 'touch') {
       r.touchStart({ touches: [{ pageX: from }] });
       r.touchMove({ touches: [{ pageX: to }] });
-    } else {
+    } else if (kind === 'mouse') {
       r.mouseDown({ clientX: from });
       r.mouseMove({ clientX: to });
+    } else {
+      const type = kind === 'pointer-mouse' ? 'mouse' : 'touch';
+      r.pointerStart(pointer(type, from));
+      r.pointerMove(pointer(type, to));
     }
     expect([r.blockClickX.value, r.isBlockMoveState.value, r.blockDistanceLeft.value]).toEqual([
       from,
       true,
       distance,
     ]);
-    await (kind === 'touch' ? r.touchEnd() : r.mouseUp());
+    await (kind === 'touch' ? r.touchEnd() : kind === 'mouse' ? r.mouseUp() : r.pointerEnd());
     const [check] = sentTo('captcha/check');
     expect(check).toMatchObject({ captchaType: 'blockPuzzle', token: expect.any(String) });
     // AES-ECB under the puzzle's key, as the stand-in's captcha service decrypts it.

@@ -44,6 +44,18 @@ export interface MouseLike {
   clientX: number;
 }
 
+/** Pointer input (mouse, pen or touch) on the handle or the piece. */
+export interface PointerLike {
+  pointerType: string;
+  clientX: number;
+  pageX: number;
+}
+
+/** The pointer's x by the drag rule: the client x for a mouse, the page x for a finger. */
+export function pointerX(event: PointerLike): number {
+  return event.pointerType === 'mouse' ? event.clientX : event.pageX;
+}
+
 /** A passed check hands out the one-time verification the log-in must carry. */
 export type CheckData = CaptchaData & { captchaVerification?: string | null };
 
@@ -318,6 +330,10 @@ export function useLoginPage() {
     mouseDown: (event: MouseLike) => start(event.clientX),
     mouseMove: (event: MouseLike) => move(event.clientX),
     mouseUp: () => release(),
+    // Handle and piece both follow pointer input, so that a mouse drags the handle as a finger does.
+    pointerStart: (event: PointerLike) => start(pointerX(event)),
+    pointerMove: (event: PointerLike) => move(pointerX(event)),
+    pointerEnd: () => release(),
   };
 }
 

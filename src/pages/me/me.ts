@@ -8,8 +8,9 @@ import { notificationsEnabled, openInBrowser, openNotificationSettings, systemIn
 import { confirm } from '@/platform/feedback';
 import { onPageLoad, onPageShow, openPage, relaunch, type OpenAnimation } from '@/platform/shell';
 import { endSession, sessionProfile } from '@/http/session';
-import { baseURL, customerServiceUrl, serviceEmail } from '@/settings';
+import { customerServiceUrl, serviceEmail } from '@/settings';
 import defaultAvatar from '@/static/touxiang.jpeg';
+import { serverFileAddress } from '@/common/serverFile';
 import { envelopeOf, recordOf, textOf } from '@/http/reply';
 import { useJointCheck } from './useJointCheck';
 import { usePushBinding } from './usePushBinding';
@@ -41,12 +42,9 @@ export interface ProfileHeader {
   avatar: string;
 }
 
-/** The header picture: an address as it is, a server path at `baseURL`, else the packaged picture. */
+/** The header picture: the stored avatar's address (the rule of every stored file), else the packaged picture. */
 export function avatarAddress(value: unknown): string {
-  const text = textOf(value);
-  if (!text) return defaultAvatar;
-  if (text.startsWith('http')) return text;
-  return baseURL + text.replace(/^\//, '');
+  return serverFileAddress(textOf(value)) || defaultAvatar;
 }
 
 /** Reads the stored profile (the whole profile reply) through defaults. */

@@ -188,7 +188,8 @@ describe('binding', () => {
   it.each([
     ['a cut connection', { mode: 'drop' }],
     ['a `msg` that is not JSON', { mode: 'reply', body: { code: 200, msg: 'ok' } }],
-    ['a 401 body', { mode: 'reply', body: { code: 401, msg: '认证失败，无法访问系统资源' } }],
+    // Refused again when re-sent: the re-sent reply is the caller's.
+    ['a 401 body', { mode: 'reply', times: 2, body: { code: 401, msg: '认证失败，无法访问系统资源' } }],
     ['a gateway page', { mode: 'text', status: 502 }],
   ] as const)('%s: nothing more is shown and the loading indicator is gone', async (_case, fault) => {
     const { jc } = await entryAs('demo');

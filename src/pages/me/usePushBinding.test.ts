@@ -57,7 +57,8 @@ describe('status at creation', () => {
   });
 
   it.each([
-    ['a 401 body', { mode: 'reply', code: 401, msg: '认证失败' }],
+    // Refused again when re-sent: the re-sent reply is the caller's.
+    ['a 401 body', { mode: 'reply', code: 401, msg: '认证失败', times: 2 }],
     ['a 500 body', { mode: 'reply', code: 500, msg: '服务异常' }],
     ['a body that is not JSON', { mode: 'text', status: 502 }],
     ['a cut connection', { mode: 'drop' }],
@@ -91,7 +92,7 @@ describe('badge tap', () => {
   });
 
   it.each([
-    ['a 401 body', { mode: 'reply', code: 401, msg: '认证失败' }],
+    ['a 401 body', { mode: 'reply', code: 401, msg: '认证失败', times: 2 }],
     ['a 500 body', { mode: 'reply', code: 500, msg: '服务异常' }],
     ['a cut connection', { mode: 'drop' }],
   ] as const)(

@@ -173,12 +173,30 @@ describe('title bar', () => {
     expect(log.slice(-2)).toEqual(['about:unload', 'me:show']);
   });
 
-  it('has no back arrow on the bottom page, and aligns the title left where the table says so', async () => {
+  it('gives a lone page a home button in place of the back arrow, leading to the Me tab', async () => {
     await relaunch('/pages/MessageService/MessageList/MessageList');
     await settle(view());
     const bar = frameOf(view(), 'pages/MessageService/MessageList/MessageList').get('.orlo-titlebar');
     expect(bar.find('.orlo-back').exists()).toBe(false);
-    expect(bar.classes()).toContain('is-left');
+    expect(bar.classes()).toEqual(expect.arrayContaining(['is-left', 'has-back']));
+    await bar.get('.orlo-home[aria-label="首页"]').trigger('click');
+    await settle(view());
+    expect(currentPages().map((p) => p.route)).toEqual(['pages/me/me']);
+    expect(log.slice(-3)).toEqual(['me:load:{}', 'me:show', 'me:ready']);
+  });
+
+  it('has neither arrow nor home button on the bottom page of a longer stack, nor on a tab page', async () => {
+    await relaunch('/pages/me/aboutMe/aboutMe');
+    await settle(view());
+    expect(frameOf(view(), 'pages/me/aboutMe/aboutMe').find('.orlo-home').exists()).toBe(true);
+    await openPage('/pages/MessageService/MessageList/MessageList');
+    await settle(view());
+    const about = frameOf(view(), 'pages/me/aboutMe/aboutMe');
+    expect(about.find('.orlo-home').exists()).toBe(false);
+    expect(about.find('.orlo-back').exists()).toBe(false);
+    await switchTab('/pages/meMessage/meMessage');
+    await settle(view());
+    expect(view().find('.orlo-home').exists()).toBe(false);
   });
 });
 

@@ -52,6 +52,8 @@ export class PageContext {
   readonly title: Ref<string>;
   /** The pull-down spinner of pages with pull-down refresh. */
   readonly refreshing = ref(false);
+  /** The back-swipe from the left edge; a page whose own content needs that edge switches it off. */
+  readonly swipeBack = ref(true);
   /** Set by pageScrollTo; the view scrolls its container. */
   readonly scrollRequest = shallowRef<{ top: number; duration: number } | null>(null);
   scrollTop = 0;

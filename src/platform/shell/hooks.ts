@@ -54,6 +54,16 @@ export function onPageScroll(fn: (event: ScrollEvent) => unknown): () => void {
   return register('onPageScroll', (page) => page.on('pageScroll', fn));
 }
 
+/** Switches the shell's back-swipe from the left edge off (or on again) for this page. */
+export function setSwipeBack(enabled: boolean): void {
+  const page = usePageContext();
+  if (!page) {
+    console.warn('[shell]', 'setSwipeBack called outside a page; ignored');
+    return;
+  }
+  page.swipeBack.value = enabled;
+}
+
 /** Return true to keep the page when the back key or the title bar's arrow is pressed. */
 export function onBackPress(fn: BackPressHandler): () => void {
   return register('onBackPress', (page) => page.onBackPress(fn));

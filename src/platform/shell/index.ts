@@ -4,12 +4,14 @@ export {
   backFromTitleBar,
   currentPages,
   goBack,
+  goHome,
   isQuit,
   NavigationError,
   openPage,
   pageScrollTo,
   pressBack,
   quit,
+  swipeBack,
   redirectPage,
   relaunch,
   resetShell,
@@ -28,6 +30,7 @@ export {
   onPageUnload,
   onPullDownRefresh,
   onReachBottom,
+  setSwipeBack,
   usePageContext,
 } from './hooks';
 export { restoredUrl, startHashMirror, stopHashMirror } from './hash';

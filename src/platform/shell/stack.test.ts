@@ -17,10 +17,13 @@ import {
   redirectPage,
   relaunch,
   resetShell,
+  setSwipeBack,
   setTitle,
+  swipeBack,
   switchTab,
   onPageScroll,
 } from './index';
+import { isSwipeBack } from './edgeSwipe';
 import { topPage } from './stack';
 
 const ME = '/pages/me/me';
@@ -241,6 +244,18 @@ describe('back key', () => {
     expect(currentPages()).toEqual([]);
   });
 
+  it.each([
+    ['a lone page with a title bar', ABOUT],
+    ['a lone page that draws its whole screen', '/pages/newLIve/playLive/live/live'],
+  ])('takes %s to the Me tab instead of quitting', async (_name, url) => {
+    await relaunch(url);
+    expect(await pressBack()).toBe('home');
+    expect(isQuit()).toBe(false);
+    expect(routes()).toEqual(['pages/me/me']);
+    // From there the back key quits, as on every tab page.
+    expect(await pressBack()).toBe('quit');
+  });
+
   it('goes back one page elsewhere', async () => {
     await relaunch(ME);
     await openPage(ABOUT);
@@ -316,5 +331,45 @@ describe('hook failures', () => {
     ).rejects.toThrow('load broke');
     expect(routes()).toEqual(['pages/me/aboutMe/aboutMe']);
     expect(log).toEqual(['show still ran']);
+  });
+});
+
+describe('back-swipe', () => {
+  it('closes one page, takes a lone page home, and never quits', async () => {
+    await relaunch(ME);
+    await openPage(ABOUT);
+    expect(await swipeBack()).toBe('back');
+    expect(routes()).toEqual(['pages/me/me']);
+    // Nothing behind a tab page, nor behind the log-in page.
+    expect(await swipeBack()).toBe('none');
+    await relaunch(LOGIN);
+    expect(await swipeBack()).toBe('none');
+    expect(isQuit()).toBe(false);
+    await relaunch('/pages/newLIve/playLive/live/live');
+    expect(await swipeBack()).toBe('home');
+    expect(routes()).toEqual(['pages/me/me']);
+  });
+
+  it("asks the page's back-press handlers, and does nothing on a page that switched it off", async () => {
+    await relaunch(ME);
+    await runPageLogic(ABOUT, {}, recorder('about', true));
+    expect(await swipeBack()).toBe('kept');
+    await runPageLogic(SETTING, {}, () => setSwipeBack(false));
+    expect(await swipeBack()).toBe('none');
+    expect(routes()).toEqual(['pages/me/me', 'pages/me/aboutMe/aboutMe', 'pages/me/setting/setting']);
+    // The back key still works there.
+    expect(await pressBack()).toBe('back');
+  });
+});
+
+describe('edge swipe gesture', () => {
+  it.each([
+    [60, 0, true],
+    [120, 100, true],
+    [59, 0, false],
+    [80, 80, false],
+    [-90, 0, false],
+  ])('a track of %i across and %i down is a back-swipe: %s', (dx, dy, swipe) => {
+    expect(isSwipeBack(dx, dy)).toBe(swipe);
   });
 });

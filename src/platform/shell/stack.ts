@@ -1,7 +1,7 @@
 // The page stack: navigation, tab pages kept alive, the back key and the quit state. Works with or without a mounted
 // view; without one, pages are records whose hooks still fire in the native order.
 import { nextTick, reactive, shallowReactive } from 'vue';
-import { entryPage, findPage, loginRoute, type PageEntry } from '@/routes';
+import { entryPage, findPage, loginRoute, meTabRoute, type PageEntry } from '@/routes';
 import { DEFAULT_ANIMATION_MS, PageContext, type OpenAnimation } from './context';
 import { resetPageComponents } from './components';
 import { parseUrl, type PageQuery } from './url';
@@ -61,6 +61,14 @@ export function pageBelowTop(): PageContext | undefined {
 /** True when the page has a page below it on the stack. */
 export function hasPageBelow(page: PageContext): boolean {
   return stack.indexOf(page) > 0;
+}
+
+/**
+ * A page left alone on the stack (after a relaunch) that is neither a tab page nor the log-in page: as native
+ * shells do, its way out is the home tab, so it is never a dead end.
+ */
+export function isLonePage(page: PageContext): boolean {
+  return stack.length === 1 && stack[0] === page && !page.entry.tab && page.url !== loginRoute;
 }
 
 export function currentPages(): Array<{ route: string; query: PageQuery }> {
@@ -207,30 +215,37 @@ export function relaunch(url: string): Promise<void> {
 
 /** Shows a tab page: pages above are closed; the tab page is created once and shown again afterwards. */
 export function switchTab(url: string): Promise<void> {
-  return enqueue(async () => {
-    const { entry, query } = target(url, 'switchTab');
-    if (!entry.tab) throw new NavigationError(`switchTab: "${entry.route}" is not a tab page`);
-    if (shellState.quit) return;
-    const bottom = stack[0];
-    closeAbove(0);
-    if (bottom && !bottom.entry.tab) close(bottom);
-    const kept = tabPages.get(entry.route);
-    if (kept) {
-      if (stack[0] !== kept) {
-        cover(stack[0]);
-        stack.splice(0, stack.length, kept);
-      }
-      reveal(kept);
-      notifyTop();
-      return;
+  return enqueue(() => showTab(url));
+}
+
+async function showTab(url: string): Promise<void> {
+  const { entry, query } = target(url, 'switchTab');
+  if (!entry.tab) throw new NavigationError(`switchTab: "${entry.route}" is not a tab page`);
+  if (shellState.quit) return;
+  const bottom = stack[0];
+  closeAbove(0);
+  if (bottom && !bottom.entry.tab) close(bottom);
+  const kept = tabPages.get(entry.route);
+  if (kept) {
+    if (stack[0] !== kept) {
+      cover(stack[0]);
+      stack.splice(0, stack.length, kept);
     }
-    cover(stack[0]);
-    stack.splice(0, stack.length);
-    const page = create(entry, query, false);
-    tabPages.set(entry.route, page);
-    stack.push(page);
-    await present(page);
-  });
+    reveal(kept);
+    notifyTop();
+    return;
+  }
+  cover(stack[0]);
+  stack.splice(0, stack.length);
+  const page = create(entry, query, false);
+  tabPages.set(entry.route, page);
+  stack.push(page);
+  await present(page);
+}
+
+/** The home button of a lone page's title bar: the Me tab. */
+export function goHome(): Promise<void> {
+  return switchTab(meTabRoute);
 }
 
 function backNow(delta: number): void {
@@ -250,27 +265,53 @@ export function goBack(delta = 1): Promise<void> {
   });
 }
 
-export type BackResult = 'kept' | 'back' | 'quit' | 'none';
+export type BackResult = 'kept' | 'back' | 'home' | 'quit' | 'none';
 
 function quitsOnBack(page: PageContext): boolean {
   return page.url === loginRoute || page.entry.tab || stack.length <= 1;
 }
 
+/** One back step of the top page: its handlers may keep it, a lone page goes home, else one page closes. */
+async function backStep(top: PageContext, atRoot: () => BackResult): Promise<BackResult> {
+  if (top.keepsOnBack({ from: 'backbutton' })) return 'kept';
+  if (isLonePage(top)) {
+    await showTab(meTabRoute);
+    return 'home';
+  }
+  if (quitsOnBack(top)) return atRoot();
+  backNow(1);
+  return 'back';
+}
+
 /**
  * The hardware back key. The top page's back-press handlers may keep it; on the log-in page and the tab pages
- * (and on a lone page, which has nothing to go back to) the app quits; elsewhere one page closes.
+ * the app quits; a lone page goes to the Me tab; elsewhere one page closes.
  */
 export function pressBack(): Promise<BackResult> {
   return enqueue(async (): Promise<BackResult> => {
     const top = topPage();
     if (shellState.quit || !top) return 'none';
-    if (top.keepsOnBack({ from: 'backbutton' })) return 'kept';
-    if (quitsOnBack(top)) {
+    return backStep(top, () => {
       quitNow();
       return 'quit';
-    }
-    backNow(1);
-    return 'back';
+    });
+  });
+}
+
+/** True when the back-swipe has somewhere to go from this page: never from a tab page or the log-in page. */
+export function swipesBack(page: PageContext): boolean {
+  return page.swipeBack.value && !page.entry.tab && page.url !== loginRoute;
+}
+
+/**
+ * The back-swipe from the left edge: the back key's step, except that it never quits the app (there is nothing
+ * behind a tab page or the log-in page to swipe to), and nothing on a page that switched it off.
+ */
+export function swipeBack(): Promise<BackResult> {
+  return enqueue(async (): Promise<BackResult> => {
+    const top = topPage();
+    if (shellState.quit || !top || !swipesBack(top)) return 'none';
+    return backStep(top, () => 'none');
   });
 }
 

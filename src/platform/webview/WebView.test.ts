@@ -29,3 +29,29 @@ describe('WebView permissions', () => {
     view.unmount();
   });
 });
+
+describe('WebView sandbox', () => {
+  it.each([
+    ['a page from outside', 'https://check.example/pages/biz/check/checkList/checkList?token=t', true],
+    ['a page of another origin not marked as outside', 'https://chat.example/index.html', false],
+  ])('runs %s without top navigation, popups as new windows', (_case, src, external) => {
+    const view = mount(WebView, { props: { src, external } });
+    const tokens = (view.find('iframe').attributes('sandbox') ?? '').split(/\s+/);
+    expect(tokens).toEqual(
+      expect.arrayContaining([
+        'allow-scripts',
+        'allow-same-origin',
+        'allow-popups',
+        'allow-popups-to-escape-sandbox',
+      ]),
+    );
+    expect(tokens.some((token) => token.startsWith('allow-top-navigation'))).toBe(false);
+    view.unmount();
+  });
+
+  it("leaves the app's own pages (the player pages) unsandboxed", () => {
+    const view = mount(WebView, { props: { src: '/src/static/h5player/newPlayer/index.html' } });
+    expect(view.find('iframe').attributes('sandbox')).toBeUndefined();
+    view.unmount();
+  });
+});

@@ -1,6 +1,8 @@
 // What a web page shown in the app's web view includes: it learns its host's origin (from the `orloHost` query
 // parameter or the host's first greeting from the parent window) and pins it, posts records to the host, asks the
-// app to open a route, and calls the page's entry function by name when the host delivers a record.
+// app to open a route, and calls the page's entry function by name when the host delivers a record. It starts at
+// the page's first call (or `startBridge()`), never on import, so that a page that decides not to run (a player
+// page outside the app) never answers anyone.
 //
 //   import { onBridgeReady, postToHost } from '.../webview/bridge';
 //   window.msgFromHost = (record) => { ... };     // or setEntry('msgFromHost', fn)
@@ -164,25 +166,34 @@ function windowEnvironment(): BridgeEnvironment {
   };
 }
 
-const bridge: Bridge | undefined =
-  typeof window !== 'undefined' ? createBridge(windowEnvironment()) : undefined;
+let bridge: Bridge | undefined;
+
+function started(): Bridge | undefined {
+  if (!bridge && typeof window !== 'undefined') bridge = createBridge(windowEnvironment());
+  return bridge;
+}
+
+/** Starts listening for the host (a page that only has an entry function calls this once). */
+export function startBridge(): void {
+  started();
+}
 
 /** Calls back once the host's origin is known and records reach it. */
 export function onBridgeReady(callback: () => void): void {
-  bridge?.onBridgeReady(callback);
+  started()?.onBridgeReady(callback);
 }
 
 /** Posts one record; records posted in the same turn are delivered together. */
 export function postToHost(record: unknown): void {
-  bridge?.postToHost(record);
+  started()?.postToHost(record);
 }
 
 /** Asks the app to open one of its routes ("/pages/...?query"); the host page decides whether it does. */
 export function openAppRoute(url: string): void {
-  bridge?.openAppRoute(url);
+  started()?.openAppRoute(url);
 }
 
 /** Registers an entry function under a name, in place of a global function of that name. */
 export function setEntry(name: string, fn: EntryFunction): void {
-  bridge?.setEntry(name, fn);
+  started()?.setEntry(name, fn);
 }

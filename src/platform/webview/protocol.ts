@@ -2,6 +2,13 @@
 // sent with postMessage under one channel name. Nothing in them is ever run as code; an entry function is looked up
 // by name. This module imports nothing, so that web pages from outside can load it as it is.
 
+/**
+ * The sandbox of a page from another origin: it runs in its own origin, submits its forms, shows its dialogs and
+ * opens popups as new windows, but has no top navigation, so it can never replace the app.
+ */
+export const OUTSIDE_PAGE_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-downloads';
+
 export const CHANNEL = 'orlo-webview';
 
 /** Query parameter that may tell a page its host's origin in advance; without it the first greeting pins it. */

@@ -2,6 +2,7 @@
 // hands over (cameras, status-bar height, token, platform type) through `msgFromHost`, and the orders the page posts
 // back as `{ data: { order } }`. Both sides build and read these records only here.
 import { fieldOf } from '@/http/reply';
+import { HOST_ORIGIN_PARAM } from '@/platform/webview/protocol';
 
 /** The player page's entry function, found by name on its global scope. */
 export const ENTRY_FUNCTION = 'msgFromHost';
@@ -114,6 +115,14 @@ export function readEntryRecord(value: unknown): ReceivedEntry {
 
 /** The player pages of the app package, by name; each is its own page of the build. */
 export type PlayerPageName = 'newPlayer' | 'webplayer';
+
+/**
+ * The address a host page opens a player page at: its own origin given in advance, the only one the player page
+ * answers (it takes no greeting from any other, nor runs outside the app).
+ */
+export function hostedPlayerPageUrl(name: PlayerPageName, hostOrigin: string): string {
+  return `${playerPageUrl(name)}?${HOST_ORIGIN_PARAM}=${encodeURIComponent(hostOrigin)}`;
+}
 
 /** The address of a player page in the app package (the same path under the dev server and in the build). */
 export function playerPageUrl(name: PlayerPageName, base = import.meta.env.BASE_URL): string {

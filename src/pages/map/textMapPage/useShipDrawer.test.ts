@@ -218,7 +218,9 @@ describe('opening a ship', () => {
     ['total 0', { code: 200, total: 0, rows: [{ state: '航行' }] }],
     ['a 401 without rows', { code: 401, msg: '认证失败' }],
   ])('the drawer opens only on code 200 with a total: not on %s', async (_name, body) => {
-    standIn.fault({ path: navigationPath, mode: 'reply', body, times: 1 });
+    // A 401 is refused again when re-sent, so that the re-sent reply the caller gets is one too.
+    const times = (body as { code: number }).code === 401 ? 2 : 1;
+    standIn.fault({ path: navigationPath, mode: 'reply', body, times });
     const { result } = await open();
     result.methods.getPopupShipDetail?.(tap(FLEET_SHIP));
     await vi.waitFor(() => expect(result.shipDrawer.drawer.showNavigate).toBe(true));

@@ -276,3 +276,15 @@ describe('submitting', () => {
     expect(standIn.calls('system/user/profile/avatar')).toEqual([]);
   });
 });
+
+describe('the avatar address', () => {
+  it.each([
+    ['a server path', '/profile/avatar/2024/11/05/demo.png'],
+    ['a path without its leading "/"', 'profile/avatar/demo.png'],
+    ['a full address', 'https://cdn.example/avatar.png'],
+  ])('is the one the Me tab shows for %s', async (_case, value) => {
+    const { avatarAddress } = await import('../me');
+    expect(page.avatarSource(value)).toBe(avatarAddress(value));
+    expect(page.avatarSource(value)).toContain('avatar');
+  });
+});

@@ -7,6 +7,7 @@ import { hideLoading, showLoading, toast } from '@/platform/feedback';
 import { getItem, setItem } from '@/platform/storage';
 import { codeOf, recordOf } from '@/http/reply';
 import { profileData, saveProfile } from '@/http/session';
+import { serverFileAddress } from '@/common/serverFile';
 import { openAppSettings, permissionState, pickImages, systemInfo } from '@/platform/device';
 import { onPageReady, switchTab } from '@/platform/shell';
 import { meTabRoute } from '@/routes';
@@ -27,9 +28,9 @@ export const UPLOAD_FAILED_TEXT = '头像上传失败';
 
 const TAG = '[pages/me/avatar]';
 
-/** Address of a stored avatar: an "http…" value as it is, a server path on `baseURL` without its leading "/". */
+/** Address of a stored avatar, by the rule of every stored file (as the Me tab shows it). */
 export function avatarSource(avatar: string): string {
-  return avatar.startsWith('http') ? avatar : baseURL + avatar.slice(1);
+  return serverFileAddress(avatar);
 }
 
 /** The stored profile's avatar, or "" when none is stored. */

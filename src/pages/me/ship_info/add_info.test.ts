@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onFeedback, type ToastRecord } from '@/platform/feedback';
 import { addRequestInterceptor } from '@/platform/http';
+import { getText } from '@/platform/storage';
 import { currentPages, openPage } from '@/platform/shell';
 import { runPageLogic } from '@/test/pageHarness';
 import { useStandIn } from '@/test/standIn';
@@ -168,12 +169,35 @@ describe('checks before saving', () => {
     expect(standIn.calls('work/captain')).toEqual([]);
   });
 
-  it('does not save a typed ship name as the ship code', async () => {
+  it.each([
+    ['a ship name', '汉江'],
+    ['part of a ship code', '4134011'],
+    ['a code no ship has', '413401199'],
+  ])('does not save %s typed without a pick as the ship code', async (_case, typed) => {
     const form = (await openForm({ item: JSON.stringify(stored) })).result;
-    form.onShipInput('汉江');
+    form.onShipInput(typed);
     await form.addInfo();
     expect(toasts.at(-1)).toMatchObject({ text: PICK_SHIP_TEXT, icon: 'none' });
     expect(standIn.calls('work/captain')).toEqual([]);
+  });
+
+  it('saves a ship code typed in full once the look-up confirms a ship of exactly that code', async () => {
+    const form = (await openForm()).result;
+    Object.assign(form.info, { captainName: '甲', sex: '女', identityCard: '42011119750521441X' });
+    form.info.avatarUrl = photo();
+    form.onShipInput(' 413356134');
+    await form.addInfo();
+    expect(toasts.at(-1)).toMatchObject({ text: '新增成功' });
+    expect(form.shipPicked.value).toBe(true);
+    expect(form.pickedShipName.value).toBe('长江明珠');
+    const [post] = standIn.calls('work/captain');
+    expect(post.method).toBe('POST');
+    const { rows } = await (
+      await fetch(standIn.baseURL + 'work/captain/list?pageNum=1&pageSize=1', {
+        headers: { Authorization: getText('token') },
+      })
+    ).json();
+    expect(rows[0]).toMatchObject({ shipId: '413356134', shipName: '长江明珠', captainName: '甲' });
   });
 });
 

@@ -1,5 +1,6 @@
 // The captain form: creates a captain record, or changes the one handed over in `item`. The ship code is picked
-// from a look-up by ship name as the user types; the photo comes from the image upload control.
+// from a look-up by ship name as the user types, or typed in full and confirmed by the same look-up; the photo comes
+// from the image upload control.
 import { computed, reactive, ref } from 'vue';
 import { createLatestOnly } from '@/common/latestOnly';
 import { baseURL, postData, putData, type ReplyEnvelope } from '@/http/request';
@@ -7,7 +8,14 @@ import { codeOf, isRecord } from '@/http/reply';
 import { toast } from '@/platform/feedback';
 import { decodeRecord, goBack, onPageLoad, onPageUnload } from '@/platform/shell';
 import type { AddPayload, DeletePayload } from '@/components/uploadImg/uploadImg';
-import { captainProblem, readCaptain, readLookUpShip, type CaptainField, type LookUpShip } from './captain';
+import {
+  captainProblem,
+  PICK_SHIP_TEXT,
+  readCaptain,
+  readLookUpShip,
+  type CaptainField,
+  type LookUpShip,
+} from './captain';
 
 export const LOOK_UP_PATH = 'work/ship_info/byShipName';
 export const CAPTAIN_PATH = 'work/captain';
@@ -89,6 +97,18 @@ export function useAddInfoPage() {
     later(LOOK_UP_DELAY_MS, () => void lookUp(text));
   }
 
+  function rowsOf(reply: unknown): LookUpShip[] {
+    const data = isRecord(reply) ? reply.data : undefined;
+    const rows: LookUpShip[] = [];
+    if (Array.isArray(data)) {
+      for (const item of data) {
+        const row = readLookUpShip(item);
+        if (row) rows.push(row);
+      }
+    }
+    return rows;
+  }
+
   /** One look-up of the typed text; only the newest look-up's reply may replace the rows. */
   async function lookUp(text: string): Promise<void> {
     try {
@@ -97,18 +117,26 @@ export function useAddInfoPage() {
       );
       // A reply to an older text never replaces the rows of a newer one.
       if (result.stale) return;
-      const data = isRecord(result.value) ? result.value.data : undefined;
-      const rows: LookUpShip[] = [];
-      if (Array.isArray(data)) {
-        for (const item of data) {
-          const row = readLookUpShip(item);
-          if (row) rows.push(row);
-        }
-      }
-      shipList.value = rows;
+      shipList.value = rowsOf(result.value);
     } catch {
       console.warn(TAG, 'ship look-up failed in transport');
     }
+  }
+
+  /**
+   * A ship code typed in full, as the field's placeholder asks, counts as picked once the look-up knows a ship of
+   * exactly that code; a typed name never does.
+   */
+  async function confirmTypedCode(): Promise<void> {
+    const typed = info.shipId.trim();
+    const reply = await postData<ReplyEnvelope<unknown>>(LOOK_UP_PATH, { shipNameCn: typed });
+    const ship = rowsOf(reply).find((row) => row.shipId === typed);
+    // The user may have typed on meanwhile.
+    if (!ship || info.shipId.trim() !== typed) return;
+    info.shipId = typed;
+    pickedShipName.value = ship.shipNameCn;
+    shipPicked.value = true;
+    showShipList.value = false;
   }
 
   function pickShip(row: LookUpShip): void {
@@ -140,14 +168,15 @@ export function useAddInfoPage() {
 
   async function addInfo(): Promise<void> {
     if (saving.value) return;
-    const problem = captainProblem(info, shipPicked.value);
-    if (problem) {
-      toast(problem, { icon: 'none' });
-      return;
-    }
     saving.value = true;
     let done = false;
     try {
+      if (captainProblem(info, shipPicked.value) === PICK_SHIP_TEXT) await confirmTypedCode();
+      const problem = captainProblem(info, shipPicked.value);
+      if (problem) {
+        toast(problem, { icon: 'none' });
+        return;
+      }
       if (isChange.value) {
         const shipName = pickedShipName.value ? { shipName: pickedShipName.value } : {};
         const body = await putData<ReplyEnvelope>(CAPTAIN_PATH, { ...handedOver, ...info, ...shipName });

@@ -81,7 +81,8 @@ describe('loading', () => {
   it.each([
     ['an unknown alarm (no data)', { mode: 'reply', code: 500, msg: '告警不存在' }],
     ['a request without a reply', { mode: 'drop' }],
-    ['a 401 body', { mode: 'reply', status: 401, code: 401, msg: '认证失败' }],
+    // Refused again when re-sent: the re-sent reply is the caller's.
+    ['a 401 body', { mode: 'reply', status: 401, code: 401, msg: '认证失败', times: 2 }],
   ] as const)('%s leaves the page empty and shows no message', async (_case, fault) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const alarm = seeded(() => true);
@@ -89,7 +90,7 @@ describe('loading', () => {
     onFeedback((record) => {
       if (record) messages.push(record);
     });
-    standIn.fault({ path: `work/alarm_table/info/${alarm.alarmId}`, ...fault, times: 1 });
+    standIn.fault({ path: `work/alarm_table/info/${alarm.alarmId}`, times: 1, ...fault });
     const { result } = await open({ id: alarm.alarmId });
     expect(result.alarmDetail.value).toBeUndefined();
     expect(result.rows.value).toEqual([]);

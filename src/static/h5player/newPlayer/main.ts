@@ -1,6 +1,8 @@
 // The live player page: the player in `play_window`, the device list from the host's entry record, a live stream
 // and the alarm cards per camera tap, the toolbar (talk, capture, sound, full screen, streams, windows) and the
 // pan-tilt-zoom panel. `msgFromHost` is defined as this script first runs, before the host can call it.
+// First: outside a host page of the app nothing below runs.
+import '../common/hostGuard';
 import { createPlayer } from '@/platform/player';
 import { onBridgeReady, openAppRoute, postToHost } from '@/platform/webview/bridge';
 import { baseURL } from '@/settings';

@@ -1,10 +1,12 @@
 // The playback player page: a Vue view over the page logic. `msgFromHost` exists from the moment this script runs;
 // the view and the player come when the page is mounted.
+// First: outside a host page of the app nothing below runs.
+import '../common/hostGuard';
 import { createApp } from 'vue';
 import type { Player } from '@/platform/player';
 import { baseURL } from '@/settings';
 // The bridge delivers the host's record to `msgFromHost`; this page posts nothing through it.
-import '@/platform/webview/bridge';
+import { startBridge } from '@/platform/webview/bridge';
 import { ENTRY_FUNCTION } from '../protocol';
 import { createPageClient } from '../common/pageClient';
 import App from './App.vue';
@@ -18,6 +20,7 @@ const page = createPlaybackPage({
 });
 
 window[ENTRY_FUNCTION] = (record: unknown) => void page.msgFromHost(record);
+startBridge();
 
 const layout = layoutFor(document.body.clientWidth);
 createApp(App, {

@@ -59,7 +59,8 @@ describe('a tap on a row', () => {
     // row, state before, user's answer, calls expected, text after
     ['location', 'undetermined', 'granted', 'requestPermission', '已开启'],
     ['microphone', 'undetermined', 'denied', 'requestPermission', '已关闭'],
-    ['storage', 'denied', 'denied', 'requestPermission', '已关闭'],
+    // Refused before: only the system settings can change it.
+    ['storage', 'denied', 'granted', 'openAppSettings', '已关闭'],
     ['storage', 'granted', 'granted', 'openAppSettings', '已开启'],
     ['location', 'granted', 'denied', 'openAppSettings', '已开启'],
     ['camera', 'undetermined', 'granted', 'openAppSettings', '已关闭'],
@@ -78,6 +79,20 @@ describe('a tap on a row', () => {
     expect(deviceCalls('openAppSettings')).toHaveLength(call === 'openAppSettings' ? 1 : 0);
     // Only the tapped row changes.
     expect(Object.entries(page.result.states).filter(([field]) => field !== target.field)).toEqual(others);
+  });
+
+  it('a row the user refused when asked leads to the system settings on the next tap', async () => {
+    const target = row('microphone');
+    setDeviceOutcome({
+      permission: { [target.permission]: 'undetermined' },
+      requestPermission: { [target.permission]: 'denied' },
+    });
+    const page = await open();
+    await page.result.tapRow(target);
+    await page.result.tapRow(target);
+    expect(deviceCalls('requestPermission')).toHaveLength(1);
+    expect(deviceCalls('openAppSettings')).toHaveLength(1);
+    expect(page.result.states.audioType).toBe('已关闭');
   });
 
   it('states are not read again when the page is shown again after the system settings', async () => {

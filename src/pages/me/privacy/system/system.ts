@@ -73,12 +73,22 @@ export function useSystemPage() {
     storgeType: '',
     cameraType: '',
   });
+  /**
+   * The system's answer behind each row: a denied permission reads "已关闭" like an undetermined one, but only the
+   * undetermined one can still be asked for; a denied one is changed in the system settings.
+   */
+  const decided: Partial<Record<StateField, PermissionStatus>> = {};
+
+  function note(row: PermissionRow, state: PermissionStatus): void {
+    decided[row.field] = state;
+    states[row.field] = stateText(state);
+  }
 
   async function readStates(): Promise<void> {
     await Promise.all(
       permissionRows.map(async (row) => {
         try {
-          states[row.field] = stateText(await permissionState(row.permission));
+          note(row, await permissionState(row.permission));
         } catch (error) {
           console.warn(TAG, `state of ${row.key} unknown:`, error);
           states[row.field] = NOT_GRANTED_TEXT;
@@ -89,12 +99,13 @@ export function useSystemPage() {
 
   /** A tap on the right part of a row. */
   async function tapRow(row: PermissionRow): Promise<void> {
-    if (row.settingsOnly || states[row.field] === GRANTED_TEXT) {
+    const state = decided[row.field];
+    if (row.settingsOnly || state === 'granted' || state === 'denied') {
       await openAppSettings();
       return;
     }
     try {
-      states[row.field] = stateText(await requestPermission(row.permission));
+      note(row, await requestPermission(row.permission));
     } catch (error) {
       console.warn(TAG, `asking for ${row.key} failed:`, error);
       states[row.field] = NOT_GRANTED_TEXT;
