@@ -14,6 +14,7 @@ import { jointCheckRoutes } from './routes/jointCheck';
 import { liveControlRoutes, liveControlTestRoutes } from './routes/liveControl';
 import { meRoutes } from './routes/me';
 import { messageRoutes } from './routes/messages';
+import { shipShoreCheckRoutes } from './routes/shipShoreChecks';
 import { systemRoutes } from './routes/system';
 import { mapRoutes } from './routes/map';
 import { mapShipRoutes, mapShipTestRoutes } from './routes/mapShips';
@@ -93,6 +94,7 @@ async function createMainApp(
       await api.register(uploadRoutes, { state });
       await api.register(meRoutes, { state });
       await api.register(jointCheckRoutes, { state });
+      await api.register(shipShoreCheckRoutes, { state });
       await api.register(videoRoutes, { state, media });
       await api.register(mapShipRoutes, { state });
       await api.register(mapToolRoutes, { state });
