@@ -30,6 +30,13 @@ export {
   onReachBottom,
   usePageContext,
 } from './hooks';
+export {
+  addBackKeyListener,
+  backKeyListenerCount,
+  backSwipeEnabled,
+  removeBackKeyListener,
+  setBackSwipe,
+} from './backKey';
 export { restoredUrl, startHashMirror, stopHashMirror } from './hash';
 export type { BackPressEvent, OpenAnimation, PageContext, ScrollEvent } from './context';
 export { usePageComponents } from './components';
