@@ -40,7 +40,18 @@ test('the web app opens the list, a form and the details, with its token and the
   await atRest(page);
   await page.screenshot({ path: `${SHOTS}/check-app-host.png` });
 
-  // Requests the app does not carry out.
+  // Requests the app does not carry out: a record posted by another window than the web app's, a route that is
+  // not the app's, a download that is no web address.
+  await page.evaluate(() =>
+    window.postMessage(
+      {
+        channel: 'orlo-webview',
+        kind: 'post',
+        records: [{ type: 'navigateTo', url: '/pages/me/aboutMe/aboutMe' }],
+      },
+      '*',
+    ),
+  );
   await app.getByRole('button', { name: '打开未知页面' }).click();
   await app.getByRole('button', { name: '下载（javascript 地址）' }).click();
   await page.waitForTimeout(300);
@@ -101,8 +112,9 @@ test('the web app has a PDF handed over and a picture shown, then the page goes 
   expect(download.suggestedFilename()).toBe('船岸联合检查 报告&汇总.pdf');
   await expect.poll(() => topRoute(page)).toBe(HOST);
 
+  const savedData = page.waitForEvent('download');
   await app.getByRole('button', { name: '下载数据文件' }).click();
-  const dat = await page.waitForEvent('download');
+  const dat = await savedData;
   expect(dat.suggestedFilename()).toBe('数据导出.dat');
   await expect.poll(() => topRoute(page)).toBe(HOST);
 

@@ -23,16 +23,16 @@ async function applyPart(form: Locator, letter: string, answer: '是' | '否'): 
   await form.locator(`[data-part="${letter}"] .apply-line`).getByRole('radio', { name: answer }).tap();
 }
 
-/** Answers every item of a part "是", except the keys given, which get "否". */
-async function answerItems(form: Locator, letter: string, no: string[] = []): Promise<number> {
+/** Answers every item of a part "是", except the keys given, which get "否"; the part shows `count` items. */
+async function answerItems(form: Locator, letter: string, count: number, no: string[] = []): Promise<void> {
   const items = form.locator(`[data-part="${letter}"] [data-item]`);
-  const count = await items.count();
+  // The items appear once the part is set to "是".
+  await expect(items).toHaveCount(count);
   for (let i = 0; i < count; i++) {
     const item = items.nth(i);
     const key = (await item.getAttribute('data-item')) ?? '';
     await item.getByRole('radio', { name: no.includes(key) ? '否' : '是' }).tap();
   }
-  return count;
 }
 
 /** The row of a check as the list gives it to the ship user. */
@@ -76,10 +76,10 @@ test('the wharf starts a check and the ship completes it through a draft', async
   await expect(toastWith(page, '请勾选D部分是否使用')).toBeVisible();
 
   await applyPart(wharf, 'D', '是');
-  expect(await answerItems(wharf, 'D', ['radio3'])).toBe(29);
+  await answerItems(wharf, 'D', 29, ['radio3']);
   await applyPart(wharf, 'E', '是');
   await expect(wharf.locator('[data-part="E"] .group-title')).toHaveCount(16);
-  expect(await answerItems(wharf, 'E')).toBe(35);
+  await answerItems(wharf, 'E', 35);
   await wharf.getByRole('button', { name: '提交' }).tap();
   await expect(toastWith(page, '请输入免除和增补应注意的特殊问题')).toBeVisible();
   await wharf.getByPlaceholder('请输入内容').fill('雷雨天气暂停作业。\n夜间加派值班人员。');
@@ -122,7 +122,7 @@ test('the wharf starts a check and the ship completes it through a draft', async
 
   for (const letter of ['A', 'B', 'C', 'D']) await applyPart(ship, letter, '否');
   await applyPart(ship, 'A', '是');
-  await answerItems(ship, 'A', ['radio2']);
+  await answerItems(ship, 'A', 7, ['radio2']);
   await ship.getByRole('button', { name: '提交' }).tap();
   // H comes before E, F and G.
   await expect(toastWith(phone, '请勾选H部分是否使用')).toBeVisible();
@@ -151,7 +151,7 @@ test('the wharf starts a check and the ship completes it through a draft', async
 
   for (const letter of ['E', 'F', 'G', 'H']) await applyPart(restored, letter, '否');
   await applyPart(restored, 'G', '是');
-  await answerItems(restored, 'G');
+  await answerItems(restored, 'G', 5);
   const filled = phone.waitForResponse((r) => r.url().includes('/work/shipshoreinspection/ship/add'));
   await restored.getByRole('button', { name: '提交' }).tap();
   expect(((await (await filled).json()) as { code: number }).code).toBe(200);
