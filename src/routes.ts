@@ -10,6 +10,8 @@ export interface PageWindow {
   /** Distance in px from the end of the page at which its reach-bottom handler fires. */
   reachBottomDistance?: number;
   animation?: { type: 'fade-in' | 'slide-in-bottom'; duration: number };
+  /** Colours of the shell's title bar; white with black text when absent. */
+  titleColors?: { background: string; text: string };
 }
 
 export interface PageEntry {
@@ -94,7 +96,11 @@ const table: Array<[route: string, title: string, window: PageWindow, tab?: bool
   ['pages/MessageService/MessageList/messageChat', '澄川帆影小助手', plain],
   ['pages/me/clothes/clothes', '工作服装', plain],
   ['pages/me/clothes/addClothes', '工作服装', plain],
-  ['pages/me/inspects/checkItem/checkItem', '', plain],
+  [
+    'pages/me/inspects/checkItem/checkItem',
+    '',
+    { titleBar: true, titleColors: { background: '#0087ff', text: '#ffffff' } },
+  ],
   ['pages/me/inspects/download', '', { titleBar: false, customNavigation: true }],
   ['pages/me/checkShore/index', '远程检查', { titleBar: true, pullDownRefresh: true }],
   ['pages/me/checkShore/checkDetail', '远程检查', plain],
