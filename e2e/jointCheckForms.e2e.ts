@@ -56,6 +56,8 @@ async function detailOf(id: number): Promise<Record<string, unknown>> {
 }
 
 test('the wharf starts a check and the ship completes it through a draft', async ({ page, browser }) => {
+  // Two users' whole walk with some eighty answers tapped: longer than one screen's test.
+  test.slow();
   // Wharf side.
   await signedIn(page, 'wharf', `#/${WHARF_FORM}`);
   await expect.poll(() => topRoute(page)).toBe(WHARF_FORM);
