@@ -97,7 +97,7 @@ const table: Array<[route: string, title: string, window: PageWindow, tab?: bool
   ['pages/MessageService/MessageList/messageChat', '澄川帆影小助手', plain],
   ['pages/me/clothes/clothes', '工作服装', blueBar],
   ['pages/me/clothes/addClothes', '工作服装', blueBar],
-  ['pages/me/inspects/checkItem/checkItem', '', plain],
+  ['pages/me/inspects/checkItem/checkItem', '', blueBar],
   ['pages/me/inspects/download', '', { titleBar: false, customNavigation: true }],
   ['pages/me/checkShore/index', '远程检查', { titleBar: true, pullDownRefresh: true }],
   ['pages/me/checkShore/checkDetail', '远程检查', plain],

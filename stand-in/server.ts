@@ -20,6 +20,7 @@ import { messageRoutes } from './routes/messages';
 import { noticeRoutes } from './routes/notices';
 import { pushSettingRoutes } from './routes/pushSettings';
 import { remoteCheckRoutes, remoteCheckTestRoutes } from './routes/remoteChecks';
+import { shipShoreCheckRoutes } from './routes/shipShoreChecks';
 import { systemRoutes } from './routes/system';
 import { mapRoutes } from './routes/map';
 import { mapShipRoutes, mapShipTestRoutes } from './routes/mapShips';
@@ -106,6 +107,7 @@ async function createMainApp(
       await api.register(uploadRoutes, { state });
       await api.register(meRoutes, { state });
       await api.register(jointCheckRoutes, { state });
+      await api.register(shipShoreCheckRoutes, { state });
       await api.register(videoRoutes, { state, media });
       await api.register(mapShipRoutes, { state });
       await api.register(mapToolRoutes, { state });

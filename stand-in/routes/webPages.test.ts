@@ -35,6 +35,31 @@ describe('web pages from outside, on the second port', () => {
     if (type === 'text/javascript') expect(body).not.toMatch(/:\s*(string|unknown|boolean)\b[,;)=]/);
   });
 
+  it.each([
+    ['report.pdf', 'application/pdf', '%PDF-'],
+    ['photo.jpg', 'image/jpeg', '\u00ff\u00d8\u00ff'],
+    ['clip.mp4', 'video/mp4', 'ftyp'],
+    ['export.dat', 'application/octet-stream', 'ORLO joint check data export'],
+  ])('offers the sample file %s for download', async (name, type, start) => {
+    const reply = await web(`/jointcheck/files/${name}?id=1&part=2`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.rawPayload.toString('latin1').slice(0, 40)).toContain(start);
+  });
+
+  it('keeps what the joint-check app received, by the token it was opened with', async () => {
+    const post = (token: string, record: unknown) =>
+      apps.second.inject({ method: 'POST', url: '/jointcheck/received', payload: { token, record } });
+    await post('t-1', { type: 'appBack' });
+    await post('t-1', { type: 'appBack' });
+    await post('t-2', { type: 'other' });
+    expect((await web('/jointcheck/received?token=t-1')).json()).toEqual({
+      code: 200,
+      data: [{ type: 'appBack' }, { type: 'appBack' }],
+    });
+    expect((await web('/jointcheck/received?token=none')).json().data).toEqual([]);
+  });
+
   it('the legal pages are not on the main back end, whose origin a dev proxy shares with the app', async () => {
     const reply = await apps.main.inject({ method: 'GET', url: '/user.html' });
     expect(reply.statusCode).toBe(404);

@@ -90,5 +90,31 @@ export const webPageRoutes: FastifyPluginAsync<{ state: StandInState }> = async 
     return { code: 200, msg: '操作成功', data: { jointUserId, name, side } };
   });
 
-  app.get('/jointcheck/files/report.pdf', async (_request, reply) => reply.type('application/pdf').send(pdf));
+  // The app downloads these from its own origin; the second app's CORS lets it read them.
+  const files: Record<string, [type: string, body: Buffer]> = {
+    'report.pdf': ['application/pdf', pdf],
+    'photo.jpg': ['image/jpeg', readFileSync(join(webDir, 'files', 'photo.jpg'))],
+    'clip.mp4': ['video/mp4', readFileSync(join(webDir, 'files', 'clip.mp4'))],
+    'export.dat': ['application/octet-stream', readFileSync(join(webDir, 'files', 'export.dat'))],
+  };
+  for (const [name, [type, body]] of Object.entries(files)) {
+    app.get(`/jointcheck/files/${name}`, async (_request, reply) => reply.type(type).send(body));
+  }
+
+  // What the web app received from its host, by the token it was opened with, so that tests can read it after the
+  // host page is gone. Bounded; nothing of it is logged.
+  const received = new Map<string, unknown[]>();
+  app.post<{ Body: unknown }>('/jointcheck/received', async (request) => {
+    const body = typeof request.body === 'object' && request.body !== null ? request.body : {};
+    const token = String(Reflect.get(body, 'token') ?? '');
+    const records = received.get(token) ?? [];
+    if (records.length < 100) records.push(Reflect.get(body, 'record') ?? null);
+    received.set(token, records);
+    if (received.size > 1000) received.delete(received.keys().next().value ?? '');
+    return { code: 200 };
+  });
+  app.get<{ Querystring: { token?: string } }>('/jointcheck/received', async (request) => ({
+    code: 200,
+    data: received.get(String(request.query.token ?? '')) ?? [],
+  }));
 };

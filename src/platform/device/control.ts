@@ -15,6 +15,8 @@ export interface SystemInfo {
   screenWidth: number;
   screenHeight: number;
   platform: 'android' | 'ios' | 'web';
+  /** The system's version text ("13", "8.1.0", "17.2"); "" when the system does not say. */
+  osVersion: string;
   brand: string;
   model: string;
   appVersion: string;

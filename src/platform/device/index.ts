@@ -1,7 +1,7 @@
 // Device services of the app shell, implemented for the browser: system information, permissions, notifications,
 // the album and image viewer, location, links and documents, the credential store, package install, restart, quit.
 export { DeviceError, isDeviceError, type DeviceErrorCode } from './errors';
-export { systemInfo, parseUserAgent, type SystemInfo } from './systemInfo';
+export { systemInfo, parseUserAgent, osVersionOf, type SystemInfo } from './systemInfo';
 export {
   permissionState,
   requestPermission,

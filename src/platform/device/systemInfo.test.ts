@@ -1,10 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appVersion } from '@/settings';
-import { parseUserAgent, systemInfo } from './systemInfo';
+import { osVersionOf, parseUserAgent, systemInfo } from './systemInfo';
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('system information', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 8.1.0; SM-G610F) AppleWebKit/537.36 Chrome/90 Mobile', '8.1.0'],
+    ['Mozilla/5.0 (Linux; Android 13; SM-S9180 Build/TP1A.220624.014; wv) AppleWebKit/537.36', '13'],
+    ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/124 Mobile', '10'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', '17.2'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/124 Safari/537.36', ''],
+  ])('reads the system version of %s as %j', (ua, version) => {
+    expect(osVersionOf(ua)).toBe(version);
+  });
+
   it.each([
     [
       'Mozilla/5.0 (Linux; Android 13; SM-S9180 Build/TP1A.220624.014; wv) AppleWebKit/537.36 Chrome/120 Mobile',

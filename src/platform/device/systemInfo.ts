@@ -33,6 +33,14 @@ export function parseUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'brand
   return { platform: 'web', brand: 'web', model: '' };
 }
 
+/** The system's version text as the user agent gives it: "Android 8.1.0" → "8.1.0", "OS 17_2" → "17.2". */
+export function osVersionOf(ua: string): string {
+  const android = /Android\s+([\d.]+)/i.exec(ua);
+  if (android) return android[1] ?? '';
+  const ios = /(?:iPhone|CPU) OS (\d+(?:_\d+)*)/.exec(ua);
+  return ios ? (ios[1] ?? '').replace(/_/g, '.') : '';
+}
+
 function positive(value: number | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
@@ -54,6 +62,7 @@ export function systemInfo(): SystemInfo {
     screenWidth: clamp(positive(screen?.width), windowWidth),
     screenHeight: clamp(positive(screen?.height), windowHeight),
     ...parseUserAgent(typeof navigator !== 'undefined' ? navigator.userAgent : ''),
+    osVersion: osVersionOf(typeof navigator !== 'undefined' ? navigator.userAgent : ''),
     appVersion: appVersion.name,
     appVersionCode: appVersion.code,
     pixelRatio: (hasWindow && positive(window.devicePixelRatio)) || 1,

@@ -33,6 +33,13 @@ export {
   setSwipeBack,
   usePageContext,
 } from './hooks';
+export {
+  addBackKeyListener,
+  backKeyListenerCount,
+  backSwipeEnabled,
+  removeBackKeyListener,
+  setBackSwipe,
+} from './backKey';
 export { restoredUrl, startHashMirror, stopHashMirror } from './hash';
 export type { BackPressEvent, OpenAnimation, PageContext, ScrollEvent } from './context';
 export { usePageComponents } from './components';

@@ -3,6 +3,7 @@
 import { nextTick, reactive, shallowReactive } from 'vue';
 import { entryPage, findPage, loginRoute, meTabRoute, type PageEntry } from '@/routes';
 import { DEFAULT_ANIMATION_MS, PageContext, type OpenAnimation } from './context';
+import { clearBackKeyListeners, notifyBackKey } from './backKey';
 import { resetPageComponents } from './components';
 import { parseUrl, type PageQuery } from './url';
 
@@ -291,6 +292,7 @@ export function pressBack(): Promise<BackResult> {
   return enqueue(async (): Promise<BackResult> => {
     const top = topPage();
     if (shellState.quit || !top) return 'none';
+    notifyBackKey();
     return backStep(top, () => {
       quitNow();
       return 'quit';
@@ -407,5 +409,6 @@ export function resetShell(): void {
   headless.clear();
   shellState.quit = false;
   resetPageComponents();
+  clearBackKeyListeners();
   for (const listener of [...resetListeners]) listener();
 }
