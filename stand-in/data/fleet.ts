@@ -28,6 +28,11 @@ export interface FleetShip {
   speed: number;
   /** The cameras' video platform; absent means the default platform ("hikvision"). */
   hikvisionType?: string;
+  /**
+   * How the map's camera records write a ship without a platform: null (the default), or without the field, as
+   * older boxes register their cameras.
+   */
+  noPlatformForm?: 'null' | 'absent';
   cameras: readonly FleetCamera[];
   noCameraForm?: NoCameraForm;
 }
@@ -135,6 +140,7 @@ export const fleet: readonly FleetCompany[] = [
         lat: 30.5402,
         cour: 12,
         speed: 3.9,
+        noPlatformForm: 'absent',
         cameras: cameras('BOX-JZ-0001', ['驾驶台']),
       },
       {

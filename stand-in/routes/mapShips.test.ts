@@ -130,6 +130,18 @@ describe('the ship drawer', () => {
       '货舱',
     ]);
     expect(cameras.data[0].hikvisionType).toBe('gb28181');
+    // The platform as the back end writes it: a value, null, or no field at all.
+    const platforms = new Map<string, unknown>();
+    for (const shipId of ['420115005210', '420115003306', '420115000123', '420115000001']) {
+      const records = (await main('GET', `work/camera/getCameraByShipId?shipId=${shipId}`)).data;
+      platforms.set(shipId, 'hikvisionType' in records[0] ? records[0].hikvisionType : 'absent');
+    }
+    expect(Object.fromEntries(platforms)).toEqual({
+      '420115005210': 'gb28181',
+      '420115003306': 'hikvision',
+      '420115000123': null,
+      '420115000001': 'absent',
+    });
     expect((await main('GET', 'work/camera/getCameraByShipId?shipId=1')).data).toEqual([]);
     const offlineShip = allShips().find((s) => OFFLINE_TERMINALS.has(s.shipCnnb) && s.cameras.length);
     const body = [
