@@ -16,7 +16,7 @@ import { meRoutes } from './routes/me';
 import { messageRoutes } from './routes/messages';
 import { systemRoutes } from './routes/system';
 import { mapRoutes } from './routes/map';
-import { mapShipRoutes, mapShipTestRoutes } from './routes/mapShips';
+import { mapClock, mapShipRoutes, mapShipTestRoutes } from './routes/mapShips';
 import { mapToolRoutes } from './routes/mapTools';
 import { testRoutes } from './routes/test';
 import { uploadRoutes } from './routes/upload';
@@ -118,7 +118,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   const state = createState(options.tokenLifetimeMs);
   const media = await createMediaServer();
   const main = await createMainApp(state, options, media);
-  const second = await createSecondApp({ testRoutes: options.testRoutes === true });
+  const second = await createSecondApp({ testRoutes: options.testRoutes === true, clock: mapClock(state) });
   await second.register(webPageRoutes, { state });
   return { main, second, media, state };
 }

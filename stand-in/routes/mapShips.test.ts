@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { allShips } from '../data/fleet';
-import { MARKS, OFFLINE_TERMINALS, WHARVES } from '../data/mapWorld';
+import { aisPositions, MARKS, OFFLINE_TERMINALS, WHARVES } from '../data/mapWorld';
 import { createStandIn, type StandInApps } from '../server';
 import { POSITION_PATH, WHARF_PATH } from '../second/ships';
 
@@ -189,6 +189,18 @@ describe('navigation marks', () => {
 });
 
 describe('the second back end', () => {
+  it("moves its ships by the main back end's map clock: one setting holds every ship of the stand-in", async () => {
+    const held = async (at: number) => {
+      await apps.main.inject({ method: 'POST', url: '/stand-in/test/map-clock', payload: { at } });
+      return (await positions(WUHAN_BOX)).data;
+    };
+    const first = await held(T0);
+    expect(first).toEqual(aisPositions(WUHAN_BOX, T0));
+    expect(await held(T0)).toEqual(first);
+    expect(await held(T0 + 60_000)).toEqual(aisPositions(WUHAN_BOX, T0 + 60_000));
+    expect(await held(T0 + 60_000)).not.toEqual(first);
+  });
+
   it('answers the positions inside the box, moving with time, and notes that no token came', async () => {
     await setClock(T0);
     const first = await positions(WUHAN_BOX);
