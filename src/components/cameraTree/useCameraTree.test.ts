@@ -114,7 +114,7 @@ describe('loading the tree', () => {
     expect(result.shipPicture(shipNamed(result.cameraList.value, '江汉货0123'))).toBe(tree.PICTURES.ship);
   });
 
-  it('a ship named like a company in the logo rows shows that path unchanged as its picture', async () => {
+  it('a ship named like a company in the logo rows shows that logo, at the main back end like every logo', async () => {
     standIn.fault({
       path: 'work/company/logo/list',
       mode: 'reply',
@@ -125,7 +125,9 @@ describe('loading the tree', () => {
       },
     });
     const { result } = await open('live');
-    expect(result.shipPicture(shipNamed(result.cameraList.value, '汉江之星'))).toBe('/profile/star.png');
+    expect(result.shipPicture(shipNamed(result.cameraList.value, '汉江之星'))).toBe(
+      standIn.baseURL + 'profile/star.png',
+    );
   });
 });
 

@@ -80,9 +80,8 @@ export function useCameraTree(variant: TreeVariant) {
 
   function shipPictureOf(ship: CameraTreeNode): string {
     if (!settings.logos) return PICTURES.ship;
-    return typeof ship.companyLogoPath === 'string' && ship.companyLogoPath !== ''
-      ? ship.companyLogoPath
-      : PICTURES.liveShip;
+    // A ship named like a company carries that company's server path: served from the back end, as the logos are.
+    return logoAddress(ship.companyLogoPath) ?? PICTURES.liveShip;
   }
 
   /** "3/3": the ship's cameras, twice. */
