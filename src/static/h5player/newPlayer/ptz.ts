@@ -102,16 +102,16 @@ export function createPtz({ state, client, view }: PtzOptions) {
     }
     view.setKeyPressed(command, true);
     const accepted = send(to, START, PTZ_TIMING.directionSpeed, command).then(
-          (reply) => {
-            ifPZ = codeOf(reply) === 200;
-            if (!ifPZ) view.alert(PTZ_FAILED_TEXT);
-            return ifPZ;
-          },
-          () => {
-            console.warn(TAG, `pan-tilt-zoom start ${command}: no reply`);
-            return false;
-          },
-        );
+      (reply) => {
+        ifPZ = codeOf(reply) === 200;
+        if (!ifPZ) view.alert(PTZ_FAILED_TEXT);
+        return ifPZ;
+      },
+      () => {
+        console.warn(TAG, `pan-tilt-zoom start ${command}: no reply`);
+        return false;
+      },
+    );
     directionPresses.set(command, { target: to, accepted });
     return accepted;
   }
