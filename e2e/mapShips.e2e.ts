@@ -163,12 +163,23 @@ test('at zoom 14 with 基站AIS: the ships in view with names, marks and wharves
   if (!chart) throw new Error('no chart');
   const centre = { x: chart.x + chart.width / 2, y: chart.y + chart.height / 2 };
   await expect(map.getByRole('heading', { name: '定位源' })).toBeHidden();
+  // A double tap is repeated only once the zoom it asked for has had time to show: a repeat while the chart still
+  // animates under load would zoom past 14.
+  const zoomNow = async () =>
+    Number(
+      /^(\d+)级/.exec(
+        (await map
+          .getByText(/^\d+级/)
+          .first()
+          .textContent()) ?? '',
+      )?.[1] ?? 0,
+    );
   for (let zoom = START_ZOOM + 1; zoom <= 14; zoom++) {
     const badge = map.getByText(new RegExp(`^${zoom}级`));
     await expect(async () => {
-      if (!(await badge.isVisible())) await page.mouse.dblclick(centre.x, centre.y);
-      await expect(badge).toBeVisible({ timeout: 1500 });
-    }).toPass();
+      if ((await zoomNow()) < zoom) await page.mouse.dblclick(centre.x, centre.y);
+      await expect(badge).toBeVisible({ timeout: 5000 });
+    }).toPass({ timeout: 20000 });
   }
   await expect(map.getByText(/^14级-\d+艘$/)).toBeVisible();
   await expect.poll(() => marksAsked.length).toBeGreaterThan(0);
