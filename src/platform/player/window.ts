@@ -63,6 +63,8 @@ interface Play {
   lackReported: boolean;
 }
 
+/** How close to the end of what it received the element must be for the last picture to count as shown, s. */
+const END_SLACK_S = 0.1;
 /** Share of dropped frames over one statistics report that counts as the device falling behind. */
 const LACK_SHARE = 0.3;
 
@@ -173,10 +175,7 @@ export class PlayerWindow {
       if (this.play_ !== current) return;
       if (!current.shown)
         this.fail(current, PLAYER_ERROR.refused, 'the stream ended before its first picture');
-      else {
-        this.state_ = 'ended';
-        this.events.playEnd();
-      }
+      else this.endWhenShown(current);
     });
     lib.on(mpegts.Events.METADATA_ARRIVED, (meta: unknown) => {
       if (typeof meta !== 'object' || meta === null) return;
@@ -384,6 +383,29 @@ export class PlayerWindow {
       () => this.fail(play, PLAYER_ERROR.media, video.error?.message || 'the picture could not be decoded'),
       { once: true },
     );
+  }
+
+  /**
+   * The stream has been received whole: the play ends once the element has shown the last of it, which comes a
+   * buffer later than the connection's end (a paused window waits).
+   */
+  private endWhenShown(play: Play): void {
+    const { video } = play;
+    const names = ['timeupdate', 'waiting', 'ended', 'pause', 'play'] as const;
+    const check = () => {
+      if (this.play_ !== play) {
+        for (const name of names) video.removeEventListener(name, check);
+        return;
+      }
+      const buffered = video.buffered;
+      const end = buffered.length > 0 ? buffered.end(buffered.length - 1) : 0;
+      if (!video.ended && end - video.currentTime > END_SLACK_S) return;
+      for (const name of names) video.removeEventListener(name, check);
+      this.state_ = 'ended';
+      this.events.playEnd();
+    };
+    for (const name of names) video.addEventListener(name, check);
+    check();
   }
 
   private watchPerformance(play: Play, stats: unknown): void {
