@@ -10,6 +10,10 @@ export interface PageWindow {
   /** Distance in px from the end of the page at which its reach-bottom handler fires. */
   reachBottomDistance?: number;
   animation?: { type: 'fade-in' | 'slide-in-bottom'; duration: number };
+  /** Background of the title bar, as a native shell's page settings give it; white when not set. */
+  titleBarColour?: string;
+  /** Colour of the title and the back arrow on the bar; black when not set. */
+  titleTextColour?: 'white' | 'black';
 }
 
 export interface PageEntry {
@@ -35,6 +39,8 @@ export const TAB_BAR_HEIGHT = 50;
 export const REACH_BOTTOM_DEFAULT = 50;
 
 const plain: PageWindow = { titleBar: true };
+/** A blue title bar with white text. */
+const blueBar: PageWindow = { titleBar: true, titleBarColour: '#00aaff', titleTextColour: 'white' };
 const bare: PageWindow = { titleBar: false };
 const fade100 = { type: 'fade-in', duration: 100 } as const;
 
@@ -45,7 +51,7 @@ const table: Array<[route: string, title: string, window: PageWindow, tab?: bool
   ['pages/MessageService/MessageService', '信息服务', { titleBar: true, animation: fade100 }, true],
   ['pages/me/me', '', bare, true],
   ['pages/message/message', '', { titleBar: true, reachBottomDistance: 50 }],
-  ['pages/message/detail/detail', '告警信息', plain],
+  ['pages/message/detail/detail', '告警信息', blueBar],
   ['pages/ship_list/ship_list', '船舶', { titleBar: true, animation: fade100 }],
   [
     'pages/ship_list/ship_camera/ship_camera',
@@ -71,7 +77,7 @@ const table: Array<[route: string, title: string, window: PageWindow, tab?: bool
     '',
     { titleBar: true, titleAlign: 'left' },
   ],
-  ['pages/connect/connect', '船载视频', plain, true],
+  ['pages/connect/connect', '船载视频', blueBar, true],
   ['pages/haikang/live/live', '', plain],
   ['pages/haikang/live/liveIndex/liveIndex', '', plain],
   ['pages/haikang/black/index/index', '', plain],
