@@ -60,6 +60,14 @@ function cameras(boxCode: string, positions: readonly string[]): FleetCamera[] {
   });
 }
 
+/** Two cameras whose index codes end as the media server's cameras with G.711 sound do: A-law, then µ-law. */
+function soundCameras(boxCode: string, positions: readonly [string, string]): FleetCamera[] {
+  return cameras(boxCode, positions).map((camera, i) => ({
+    ...camera,
+    monitorPointCode: `${camera.monitorPointCode}${i === 0 ? 'G711A' : 'G711U'}`,
+  }));
+}
+
 export const fleet: readonly FleetCompany[] = [
   {
     companyName: '江汉示范航运有限公司',
@@ -216,6 +224,18 @@ export const fleet: readonly FleetCompany[] = [
         cour: 120,
         speed: 0,
         cameras: cameras('BOX-CT-0016', ['驾驶台', '货舱', '机舱']),
+      },
+      {
+        // Older cameras that send G.711 sound with their pictures (A-law and µ-law); moored below the first view.
+        shipName: '鄂汉阳货0711',
+        mmsi: '413760711',
+        shipCnnb: '420115000711',
+        boxCode: 'BOX-HY-0711',
+        lng: 114.72,
+        lat: 30.33,
+        cour: 60,
+        speed: 0,
+        cameras: soundCameras('BOX-HY-0711', ['驾驶台', '船尾']),
       },
     ],
   },
