@@ -252,7 +252,7 @@ export function createPlaybackPage(options: PlaybackPageOptions) {
   /** The page ends: no timer goes on, no reply still on its way plays. */
   function dispose(): void {
     clock.stopClock();
-    choices.invalidate();
+    for (const choices of choicesByWindow.values()) choices.invalidate();
     if (captureTimer) clearTimeout(captureTimer);
     captureTimer = undefined;
   }
