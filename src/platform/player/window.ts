@@ -3,7 +3,9 @@
 import mpegts from 'mpegts.js';
 import { isSocketAddress, redactAddress, withRange } from './address';
 import { errorCodeOf, PLAYER_ERROR, PlayerError, type PlayerErrorCode } from './errors';
+import { createG711Sound, type G711Sound } from './g711Sound';
 import { playerLog } from './log';
+import type { G711Law } from './g711';
 import { socketLoaderFor } from './socketLoader';
 import { stepSpeed } from './speed';
 
@@ -61,6 +63,10 @@ interface Play {
   decoded: number;
   dropped: number;
   lackReported: boolean;
+  /** The stream's G.711 sound, played by the window itself; made when the first sound tag comes. */
+  sound: G711Sound | null;
+  /** FLV time of the first picture, once seen. */
+  firstPictureMs: number | null;
 }
 
 /** How close to the end of what it received the element must be for the last picture to count as shown, s. */
@@ -123,27 +129,49 @@ export class PlayerWindow {
     const address = live ? url.trim() : withRange(url.trim(), range.begin, range.end);
     const socketAddress = isSocketAddress(address);
     let play: Play | null = null;
+    const source: mpegts.MediaDataSource = { type: 'flv', isLive: true, url: address };
+    const mine = () => (play && this.play_ === play ? play : null);
     const channel = {
       onOpen: (socket: WebSocket) => {
-        if (play && this.play_ === play) play.socket = socket;
+        const current = mine();
+        if (current) current.socket = socket;
       },
       onClose: () => {
-        if (play && this.play_ === play) play.socket = null;
+        const current = mine();
+        if (current) current.socket = null;
+      },
+      sound: {
+        sound: (law: G711Law, timeMs: number, bytes: Uint8Array) => {
+          const current = mine();
+          if (!current) return;
+          if (!current.sound) {
+            current.sound = createG711Sound(current.video, { volume: this.volume, on: this.soundOn });
+            if (current.firstPictureMs !== null) current.sound.setFirstPicture(current.firstPictureMs);
+          }
+          current.sound.push(law, timeMs, bytes);
+        },
+        firstPicture: (timeMs: number) => {
+          const current = mine();
+          if (!current) return;
+          current.firstPictureMs = timeMs;
+          current.sound?.setFirstPicture(timeMs);
+        },
+        // Read by the library when the first bytes reach it, which comes after this.
+        picturesOnly: () => {
+          source.hasAudio = false;
+        },
       },
     };
-    const lib = mpegts.createPlayer(
-      { type: 'flv', isLive: true, url: address },
-      {
-        enableWorker: false,
-        // Without this the library holds back the first few hundred kilobytes and a live view seems never to start.
-        enableStashBuffer: false,
-        isLive: true,
-        lazyLoad: false,
-        liveBufferLatencyChasing: live,
-        autoCleanupSourceBuffer: true,
-        ...(socketAddress ? { customLoader: socketLoaderFor(channel) } : {}),
-      },
-    );
+    const lib = mpegts.createPlayer(source, {
+      enableWorker: false,
+      // Without this the library holds back the first few hundred kilobytes and a live view seems never to start.
+      enableStashBuffer: false,
+      isLive: true,
+      lazyLoad: false,
+      liveBufferLatencyChasing: live,
+      autoCleanupSourceBuffer: true,
+      ...(socketAddress ? { customLoader: socketLoaderFor(channel) } : {}),
+    });
     const video = createVideo();
     play = {
       live,
@@ -158,6 +186,8 @@ export class PlayerWindow {
       decoded: 0,
       dropped: 0,
       lackReported: false,
+      sound: null,
+      firstPictureMs: null,
     };
     const current = play;
     this.play_ = current;
@@ -246,12 +276,16 @@ export class PlayerWindow {
     const play = this.play_;
     if (!play) return;
     play.video.muted = !on;
+    play.sound?.setOn(on);
     if (on && play.shown && this.state_ === 'playing') this.startVideo(play);
   }
 
   setVolume(volume: number): void {
     this.volume = Math.max(0, Math.min(100, Number.isFinite(volume) ? volume : 50));
-    if (this.play_) this.play_.video.volume = this.volume / 100;
+    if (this.play_) {
+      this.play_.video.volume = this.volume / 100;
+      this.play_.sound?.setVolume(this.volume);
+    }
   }
 
   capture(mimeType: 'image/jpeg' | 'image/png'): string {
@@ -456,6 +490,8 @@ export class PlayerWindow {
       );
       playerLog('info', `window ${this.index}: recording ${recording.fileName} ended with its play`);
     }
+    play.sound?.destroy();
+    play.sound = null;
     play.video.pause();
     play.video.remove();
     // Later, not inside one of the library's own callbacks (a failure is reported from there).
