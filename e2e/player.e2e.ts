@@ -304,6 +304,24 @@ test.describe('the player layer', () => {
     expect(await page.evaluate(() => window.lab.player.windowInfo().state)).toBe('ended');
   });
 
+  test('plays streams with G.711 sound over WebSocket and HTTP-FLV, picture as for a silent stream', async ({
+    page,
+  }) => {
+    await openLab(page);
+    for (const [code, protocol] of [
+      ['SOUND-G711A', 'ws'],
+      ['SOUND-G711U', 'http'],
+    ] as const) {
+      const url = await address(page, { cameraIndexCode: cam(code), kind: 'live', protocol });
+      expect(await play(page, url)).toMatchObject({ ok: true });
+      expect(await page.evaluate(() => window.lab.player.windowInfo())).toMatchObject({
+        state: 'playing',
+        width: 320,
+        height: 180,
+      });
+    }
+  });
+
   test('plays HTTP-FLV, records, switches sound and volume, and goes to full screen', async ({ page }) => {
     await openLab(page);
     const url = await address(page, { cameraIndexCode: cam('HTTP-0004'), kind: 'live', protocol: 'http' });

@@ -19,12 +19,15 @@ describe('G.711 tables', () => {
     expect(G711_TABLES[law][byte]).toBeCloseTo(value / 32768, 6);
   });
 
-  it.each(['alaw', 'ulaw'] as const)('%s: the sign bit mirrors every value, and no value leaves -1..1', (law) => {
-    const lookUp = G711_TABLES[law];
-    for (let byte = 0; byte < 128; byte++) expect(lookUp[byte]).toBeCloseTo(-lookUp[byte | 0x80], 6);
-    expect(Math.max(...lookUp.map(Math.abs))).toBeLessThan(1);
-    expect(new Set(lookUp).size).toBeGreaterThan(250);
-  });
+  it.each(['alaw', 'ulaw'] as const)(
+    '%s: the sign bit mirrors every value, and no value leaves -1..1',
+    (law) => {
+      const lookUp = G711_TABLES[law];
+      for (let byte = 0; byte < 128; byte++) expect(lookUp[byte]).toBeCloseTo(-lookUp[byte | 0x80], 6);
+      expect(Math.max(...lookUp.map(Math.abs))).toBeLessThan(1);
+      expect(new Set(lookUp).size).toBeGreaterThan(250);
+    },
+  );
 });
 
 describe('the stand-in cameras with sound', () => {

@@ -12,7 +12,7 @@ export interface SocketChannel {
 }
 
 /** A received part as the library takes it: an ArrayBuffer of its own. */
-function bufferOf(part: Uint8Array): ArrayBuffer {
+export function bufferOf(part: Uint8Array): ArrayBuffer {
   return part.byteOffset === 0 &&
     part.byteLength === part.buffer.byteLength &&
     part.buffer instanceof ArrayBuffer
@@ -21,8 +21,8 @@ function bufferOf(part: Uint8Array): ArrayBuffer {
 }
 
 // Values of the library's loader status and error names (its own tables are not in its typings).
-const STATUS = { connecting: 1, buffering: 2, error: 3, complete: 4 } as const;
-const ERRORS = {
+export const STATUS = { connecting: 1, buffering: 2, error: 3, complete: 4 } as const;
+export const ERRORS = {
   exception: 'Exception',
   status: 'HttpStatusCodeInvalid',
   earlyEof: 'UnrecoverableEarlyEof',

@@ -6,6 +6,7 @@ import { errorCodeOf, PLAYER_ERROR, PlayerError, type PlayerErrorCode } from './
 import { createG711Sound, type G711Sound } from './g711Sound';
 import { playerLog } from './log';
 import type { G711Law } from './g711';
+import { fetchLoaderFor } from './fetchLoader';
 import { socketLoaderFor } from './socketLoader';
 import { stepSpeed } from './speed';
 
@@ -170,7 +171,7 @@ export class PlayerWindow {
       lazyLoad: false,
       liveBufferLatencyChasing: live,
       autoCleanupSourceBuffer: true,
-      ...(socketAddress ? { customLoader: socketLoaderFor(channel) } : {}),
+      customLoader: socketAddress ? socketLoaderFor(channel) : fetchLoaderFor(channel),
     });
     const video = createVideo();
     play = {
