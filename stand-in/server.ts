@@ -20,7 +20,7 @@ import { mapClock, mapShipRoutes, mapShipTestRoutes } from './routes/mapShips';
 import { mapToolRoutes } from './routes/mapTools';
 import { testRoutes } from './routes/test';
 import { uploadRoutes } from './routes/upload';
-import { videoRoutes } from './routes/video';
+import { videoRoutes, videoTestRoutes } from './routes/video';
 import { webPageRoutes } from './routes/webPages';
 import { createSecondApp } from './second/app';
 import { createState, type StandInState } from './state';
@@ -105,6 +105,7 @@ async function createMainApp(
   if (options.testRoutes) await app.register(mapShipTestRoutes, { prefix: '/stand-in/test', state });
   if (options.testRoutes) await app.register(mediaTestRoutes, { prefix: '/stand-in/test/media', media });
   if (options.testRoutes) await app.register(liveControlTestRoutes, { prefix: '/stand-in/test', state });
+  if (options.testRoutes) await app.register(videoTestRoutes, { prefix: '/stand-in/test', state });
 
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith(API_PREFIX)
