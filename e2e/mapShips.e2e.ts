@@ -204,6 +204,9 @@ test('at zoom 14 with 基站AIS: the ships in view with names, marks and wharves
     .map((m) => ({ m, at: screenPoint(chart, m.jdzbjd, m.jdzbwd, here, 14) }))
     .find(({ at: p }) => p.x > 30 && p.x < chart.width - 80 && p.y > 120 && p.y < 520);
   if (!mark) throw new Error('no mark in view');
+  // The marks of this view are in and drawn before the finger comes.
+  await page.waitForLoadState('networkidle');
+  await expect(map.locator('.text-map-chart')).not.toHaveClass(/is-busy/);
   await page.mouse.click(mark.at.x, mark.at.y);
   const markPopup = page.locator('[data-test="mark-popup"]');
   await expect(markPopup).toContainText(mark.m.hbmc);
