@@ -186,7 +186,15 @@ test('at zoom 14 with 基站AIS: the ships in view with names, marks and wharves
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: `${SHOTS}/map-ships-zoom14.png` });
 
-  const at = screenPoint(chart, wharfLng, wharfLat, here, 14);
+  // The chart's box changes with the main drawer (open after the switches, shut after a popup): where a point is
+  // comes from the box as it is when the finger comes.
+  const chartNow = async () => {
+    await settled(page);
+    const box = await map.locator('#map').boundingBox();
+    if (!box) throw new Error('no chart');
+    return box;
+  };
+  const at = screenPoint(await chartNow(), wharfLng, wharfLat, here, 14);
   await page.mouse.click(at.x, at.y);
   const wharfPopup = page.locator('[data-test="wharf-popup"]');
   await expect(wharfPopup).toContainText(wharf.mtmc);
@@ -200,8 +208,9 @@ test('at zoom 14 with 基站AIS: the ships in view with names, marks and wharves
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
 
   // A mark the chart shows, in the upper part of the screen.
+  const chartForMarks = await chartNow();
   const mark = MARKS.filter((m) => m.hbSbzt !== '6' && !/测|CS/.test(m.hbmc))
-    .map((m) => ({ m, at: screenPoint(chart, m.jdzbjd, m.jdzbwd, here, 14) }))
+    .map((m) => ({ m, at: screenPoint(chartForMarks, m.jdzbjd, m.jdzbwd, here, 14) }))
     .find(({ at: p }) => p.x > 30 && p.x < chart.width - 80 && p.y > 120 && p.y < 520);
   if (!mark) throw new Error('no mark in view');
   // The marks of this view are in and drawn before the finger comes.
