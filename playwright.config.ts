@@ -20,8 +20,8 @@ export default defineConfig({
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
   workers: 4,
-  // Ships on the chart move between refreshes; a tap test can meet a ship passing under the finger.
-  retries: process.env.CI ? 2 : 0,
+  // No retries, on CI neither: a test that passes only on its second run hides a fault.
+  retries: 0,
   timeout: 30000,
   expect: { timeout: 8000 },
   reporter: process.env.CI ? 'line' : 'list',

@@ -56,6 +56,12 @@ test('a fence is named, drawn, stored, listed, shown, hidden, renamed and delete
   await expect(dialog.getByText('输入围栏名称')).toBeVisible();
   await dialog.getByPlaceholder('请输入内容').fill(name);
   await settled(page);
+  // The name field keeps the dialog's margins on both sides.
+  const dialogBox = await dialog.boundingBox();
+  const fieldBox = await dialog.locator('.fence-dialog-field').boundingBox();
+  if (!dialogBox || !fieldBox) throw new Error('no fence dialog');
+  expect(fieldBox.x - dialogBox.x).toBeCloseTo(16, 0);
+  expect(dialogBox.x + dialogBox.width - (fieldBox.x + fieldBox.width)).toBeCloseTo(16, 0);
   await page.screenshot({ path: `${SHOTS}/map-fence-name.png` });
   await dialog.getByRole('button', { name: '确认' }).tap();
   await expect(popup).toBeHidden();

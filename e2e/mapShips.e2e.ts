@@ -165,19 +165,38 @@ test('at zoom 14 with 基站AIS: the ships in view with names, marks and wharves
   if (!chart) throw new Error('no chart');
   const centre = { x: chart.x + chart.width / 2, y: chart.y + chart.height / 2 };
   await expect(map.getByRole('heading', { name: '定位源' })).toBeHidden();
+  // A double tap is repeated only once the zoom it asked for has had time to show: a repeat while the chart still
+  // animates under load would zoom past 14.
+  const zoomNow = async () =>
+    Number(
+      /^(\d+)级/.exec(
+        (await map
+          .getByText(/^\d+级/)
+          .first()
+          .textContent()) ?? '',
+      )?.[1] ?? 0,
+    );
   for (let zoom = START_ZOOM + 1; zoom <= 14; zoom++) {
     const badge = map.getByText(new RegExp(`^${zoom}级`));
     await expect(async () => {
-      if (!(await badge.isVisible())) await page.mouse.dblclick(centre.x, centre.y);
-      await expect(badge).toBeVisible({ timeout: 1500 });
-    }).toPass();
+      if ((await zoomNow()) < zoom) await page.mouse.dblclick(centre.x, centre.y);
+      await expect(badge).toBeVisible({ timeout: 5000 });
+    }).toPass({ timeout: 20000 });
   }
   await expect(map.getByText(/^14级-\d+艘$/)).toBeVisible();
   await expect.poll(() => marksAsked.length).toBeGreaterThan(0);
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: `${SHOTS}/map-ships-zoom14.png` });
 
-  const at = screenPoint(chart, wharfLng, wharfLat, here, 14);
+  // The chart's box changes with the main drawer (open after the switches, shut after a popup): where a point is
+  // comes from the box as it is when the finger comes.
+  const chartNow = async () => {
+    await settled(page);
+    const box = await map.locator('#map').boundingBox();
+    if (!box) throw new Error('no chart');
+    return box;
+  };
+  const at = screenPoint(await chartNow(), wharfLng, wharfLat, here, 14);
   await page.mouse.click(at.x, at.y);
   const wharfPopup = page.locator('[data-test="wharf-popup"]');
   await expect(wharfPopup).toContainText(wharf.mtmc);
@@ -191,10 +210,14 @@ test('at zoom 14 with 基站AIS: the ships in view with names, marks and wharves
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
 
   // A mark the chart shows, in the upper part of the screen.
+  const chartForMarks = await chartNow();
   const mark = MARKS.filter((m) => m.hbSbzt !== '6' && !/测|CS/.test(m.hbmc))
-    .map((m) => ({ m, at: screenPoint(chart, m.jdzbjd, m.jdzbwd, here, 14) }))
+    .map((m) => ({ m, at: screenPoint(chartForMarks, m.jdzbjd, m.jdzbwd, here, 14) }))
     .find(({ at: p }) => p.x > 30 && p.x < chart.width - 80 && p.y > 120 && p.y < 520);
   if (!mark) throw new Error('no mark in view');
+  // The marks of this view are in and drawn before the finger comes.
+  await page.waitForLoadState('networkidle');
+  await expect(map.locator('.text-map-chart')).not.toHaveClass(/is-busy/);
   await page.mouse.click(mark.at.x, mark.at.y);
   const markPopup = page.locator('[data-test="mark-popup"]');
   await expect(markPopup).toContainText(mark.m.hbmc);

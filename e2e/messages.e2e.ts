@@ -127,6 +127,22 @@ test('alarm messages: badge, kinds, a second page, and an alarm handled', async 
   await expect(cards).toHaveCount(10);
 });
 
+test('an alarm card without an alarm number or a time shows no empty line for them', async ({ page }) => {
+  // The first row as an older back end writes it: no "告警编号为：" in its text and no time.
+  await page.route('**/prod-api/work/systemToUser/getByType?*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { rows?: Array<Record<string, unknown>> };
+    const [first] = body.rows ?? [];
+    if (first)
+      Object.assign(first, { content: '江汉货0123发生识别告警：未穿救生衣，请及时处置', createTime: null });
+    await route.fulfill({ response, json: body });
+  });
+  const { tab } = await openMessages(page, userOf(SHIP_ROLE_ID));
+  const card = tab.getByTestId('alarm-card').first();
+  await expect(card.locator('p')).toHaveText(['江汉货0123发生识别告警：未穿救生衣']);
+  await expect(tab.getByTestId('alarm-card').nth(1).locator('p')).toHaveCount(3);
+});
+
 test('a system notice shows its table and picture and runs none of its script', async ({ page }) => {
   const { tab } = await openMessages(page, userOf(SHIP_ROLE_ID));
   await tab.getByRole('button', { name: '系统通知', exact: true }).tap();

@@ -275,6 +275,53 @@ test.describe('the player layer', () => {
     });
   });
 
+  test('reports the end of a playback once its last picture has been shown, not when its connection ends', async ({
+    page,
+  }) => {
+    await openLab(page);
+    const url = await address(page, { cameraIndexCode: cam('END-0003'), kind: 'playback' });
+    const begin = new Date(Date.now() - 7200_000).toISOString();
+    const end = new Date(Date.now() - 7200_000 + 3000).toISOString();
+    // Where the picture stands when the end is reported, and how much it had received by then.
+    const atEnd = page.evaluate(
+      () =>
+        new Promise<{ shown: number; received: number }>((resolve) => {
+          const off = window.lab.player.on('playEnd', () => {
+            off();
+            const video = document.querySelector<HTMLVideoElement>('[data-window-index="0"] video');
+            const buffered = video?.buffered;
+            resolve({
+              shown: video?.currentTime ?? 0,
+              received: buffered && buffered.length ? buffered.end(buffered.length - 1) : 0,
+            });
+          });
+        }),
+    );
+    expect(await play(page, url, { begin, end })).toMatchObject({ ok: true });
+    const { shown, received } = await atEnd;
+    expect(received).toBeGreaterThan(2.5);
+    expect(received - shown).toBeLessThan(0.2);
+    expect(await page.evaluate(() => window.lab.player.windowInfo().state)).toBe('ended');
+  });
+
+  test('plays streams with G.711 sound over WebSocket and HTTP-FLV, picture as for a silent stream', async ({
+    page,
+  }) => {
+    await openLab(page);
+    for (const [code, protocol] of [
+      ['SOUND-G711A', 'ws'],
+      ['SOUND-G711U', 'http'],
+    ] as const) {
+      const url = await address(page, { cameraIndexCode: cam(code), kind: 'live', protocol });
+      expect(await play(page, url)).toMatchObject({ ok: true });
+      expect(await page.evaluate(() => window.lab.player.windowInfo())).toMatchObject({
+        state: 'playing',
+        width: 320,
+        height: 180,
+      });
+    }
+  });
+
   test('plays HTTP-FLV, records, switches sound and volume, and goes to full screen', async ({ page }) => {
     await openLab(page);
     const url = await address(page, { cameraIndexCode: cam('HTTP-0004'), kind: 'live', protocol: 'http' });

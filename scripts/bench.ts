@@ -1,8 +1,8 @@
 // `npm run bench`: builds the app for production, serves it beside the stand-in services and drives headless
 // Chromium through it, then prints a table: the JS and CSS (gzip bytes) the log-in page loads before it is
 // interactive and what the map tab adds, whether the map kit stays out of the log-in page, and the time from
-// opening the map tab to its first complete map frame, the map ships, the stand-alone web map page and the video
-// pages (scripts/bench/). CHROMIUM_PATH overrides /usr/bin/chromium.
+// opening the map tab to its first complete map frame, the map ships, the stand-alone web map page, the camera tree
+// of 1,000 and 10,000 companies and the video pages (scripts/bench/). CHROMIUM_PATH overrides /usr/bin/chromium.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { build, loadEnv } from 'vite';
 import { startStandIn, type RunningStandIn } from '../stand-in/server';
+import { benchCameraTree } from './bench/cameraTree';
 import { benchMapShips } from './bench/mapShips';
 import { benchVideoPages } from './bench/videoPages';
 import { benchWebMap } from './bench/webMap';
@@ -281,6 +282,7 @@ async function main(): Promise<void> {
     }
     const shipRows = await benchMapShips(browser, server.origin, standIn);
     const webMapRows = await benchWebMap(browser, server.origin);
+    const treeRows = await benchCameraTree(browser, server.origin, standIn);
     console.log('[bench] camera tap and switch in the live player page ...');
     const videoRows = (
       await benchVideoPages({ appUrl: server.origin + '/', standInOrigin: standIn.origin })
@@ -311,6 +313,7 @@ async function main(): Promise<void> {
       ],
       ...shipRows,
       ...webMapRows,
+      ...treeRows,
       ...videoRows,
     ]);
     if (kitInLogin.length) process.exitCode = 1;

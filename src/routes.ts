@@ -37,9 +37,12 @@ export const TAB_BAR_HEIGHT = 50;
 export const REACH_BOTTOM_DEFAULT = 50;
 
 const plain: PageWindow = { titleBar: true };
+/** The video pages' blue title bar with white text. */
+const videoBar: PageWindow = { titleBar: true, titleColors: { background: '#00aaff', text: '#ffffff' } };
 const bare: PageWindow = { titleBar: false };
 const fade100 = { type: 'fade-in', duration: 100 } as const;
-const blueBar: PageWindow = { titleBar: true, titleColors: { background: '#0087ff', text: '#ffffff' } };
+/** The check pages' blue title bar with white text. */
+const checkBar: PageWindow = { titleBar: true, titleColors: { background: '#0087ff', text: '#ffffff' } };
 
 const table: Array<[route: string, title: string, window: PageWindow, tab?: boolean]> = [
   ['pages/login/login', '', bare],
@@ -48,7 +51,7 @@ const table: Array<[route: string, title: string, window: PageWindow, tab?: bool
   ['pages/MessageService/MessageService', '信息服务', { titleBar: true, animation: fade100 }, true],
   ['pages/me/me', '', bare, true],
   ['pages/message/message', '', { titleBar: true, reachBottomDistance: 50 }],
-  ['pages/message/detail/detail', '告警信息', plain],
+  ['pages/message/detail/detail', '告警信息', videoBar],
   ['pages/ship_list/ship_list', '船舶', { titleBar: true, animation: fade100 }],
   [
     'pages/ship_list/ship_camera/ship_camera',
@@ -74,7 +77,7 @@ const table: Array<[route: string, title: string, window: PageWindow, tab?: bool
     '',
     { titleBar: true, titleAlign: 'left' },
   ],
-  ['pages/connect/connect', '船载视频', plain, true],
+  ['pages/connect/connect', '船载视频', videoBar, true],
   ['pages/haikang/live/live', '', plain],
   ['pages/haikang/live/liveIndex/liveIndex', '', plain],
   ['pages/haikang/black/index/index', '', plain],
@@ -95,9 +98,9 @@ const table: Array<[route: string, title: string, window: PageWindow, tab?: bool
   ['pages/map/textMap', '', bare, true],
   ['pages/map/H5Map', '', bare],
   ['pages/MessageService/MessageList/messageChat', '澄川帆影小助手', plain],
-  ['pages/me/clothes/clothes', '工作服装', blueBar],
-  ['pages/me/clothes/addClothes', '工作服装', blueBar],
-  ['pages/me/inspects/checkItem/checkItem', '', blueBar],
+  ['pages/me/clothes/clothes', '工作服装', checkBar],
+  ['pages/me/clothes/addClothes', '工作服装', checkBar],
+  ['pages/me/inspects/checkItem/checkItem', '', checkBar],
   ['pages/me/inspects/download', '', { titleBar: false, customNavigation: true }],
   ['pages/me/checkShore/index', '远程检查', { titleBar: true, pullDownRefresh: true }],
   ['pages/me/checkShore/checkDetail', '远程检查', plain],

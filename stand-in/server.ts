@@ -23,11 +23,11 @@ import { remoteCheckRoutes, remoteCheckTestRoutes } from './routes/remoteChecks'
 import { shipShoreCheckRoutes } from './routes/shipShoreChecks';
 import { systemRoutes } from './routes/system';
 import { mapRoutes } from './routes/map';
-import { mapShipRoutes, mapShipTestRoutes } from './routes/mapShips';
+import { mapClock, mapShipRoutes, mapShipTestRoutes } from './routes/mapShips';
 import { mapToolRoutes } from './routes/mapTools';
 import { testRoutes } from './routes/test';
 import { uploadRoutes } from './routes/upload';
-import { videoRoutes } from './routes/video';
+import { videoRoutes, videoTestRoutes } from './routes/video';
 import { webPageRoutes } from './routes/webPages';
 import { createSecondApp } from './second/app';
 import { createState, type StandInState } from './state';
@@ -128,6 +128,7 @@ async function createMainApp(
   if (options.testRoutes)
     await app.register(chartDataTestRoutes, { prefix: '/stand-in/test', service: chartData });
   if (options.testRoutes) await app.register(mqttTestRoutes, { prefix: '/stand-in/test/mqtt', state, mqtt });
+  if (options.testRoutes) await app.register(videoTestRoutes, { prefix: '/stand-in/test', state });
 
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith(API_PREFIX)
@@ -142,7 +143,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   const media = await createMediaServer();
   const mqtt = await createMqttBroker(state, media);
   const main = await createMainApp(state, options, media, mqtt);
-  const second = await createSecondApp({ testRoutes: options.testRoutes === true });
+  const second = await createSecondApp({ testRoutes: options.testRoutes === true, clock: mapClock(state) });
   await second.register(webPageRoutes, { state });
   return { main, second, media, mqtt, state };
 }

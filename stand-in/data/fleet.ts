@@ -28,6 +28,11 @@ export interface FleetShip {
   speed: number;
   /** The cameras' video platform; absent means the default platform ("hikvision"). */
   hikvisionType?: string;
+  /**
+   * How the map's camera records write a ship without a platform: null (the default), or without the field, as
+   * older boxes register their cameras.
+   */
+  noPlatformForm?: 'null' | 'absent';
   cameras: readonly FleetCamera[];
   noCameraForm?: NoCameraForm;
 }
@@ -53,6 +58,14 @@ function cameras(boxCode: string, positions: readonly string[]): FleetCamera[] {
       installationPosition,
     };
   });
+}
+
+/** Two cameras whose index codes end as the media server's cameras with G.711 sound do: A-law, then µ-law. */
+function soundCameras(boxCode: string, positions: readonly [string, string]): FleetCamera[] {
+  return cameras(boxCode, positions).map((camera, i) => ({
+    ...camera,
+    monitorPointCode: `${camera.monitorPointCode}${i === 0 ? 'G711A' : 'G711U'}`,
+  }));
 }
 
 export const fleet: readonly FleetCompany[] = [
@@ -135,6 +148,7 @@ export const fleet: readonly FleetCompany[] = [
         lat: 30.5402,
         cour: 12,
         speed: 3.9,
+        noPlatformForm: 'absent',
         cameras: cameras('BOX-JZ-0001', ['驾驶台']),
       },
       {
@@ -210,6 +224,18 @@ export const fleet: readonly FleetCompany[] = [
         cour: 120,
         speed: 0,
         cameras: cameras('BOX-CT-0016', ['驾驶台', '货舱', '机舱']),
+      },
+      {
+        // Older cameras that send G.711 sound with their pictures (A-law and µ-law); moored below the first view.
+        shipName: '鄂汉阳货0711',
+        mmsi: '413760711',
+        shipCnnb: '420115000711',
+        boxCode: 'BOX-HY-0711',
+        lng: 114.72,
+        lat: 30.33,
+        cour: 60,
+        speed: 0,
+        cameras: soundCameras('BOX-HY-0711', ['驾驶台', '船尾']),
       },
     ],
   },

@@ -185,7 +185,8 @@ function seedAlarms(into: UserMessages): void {
         type: MESSAGE_TYPE_ALARM,
         alarmType: kind,
         content: alarmText(alarm, index, kind, previous),
-        createTime: timeText(at + 60 * 1000),
+        // Written when the alarm is raised, so the card and the detail show the same time.
+        createTime: timeText(at),
         isRead: index % 3 === 1 ? 1 : 0,
         remark1: null,
       });

@@ -119,6 +119,8 @@ export async function createMediaApp(state: MediaState): Promise<FastifyInstance
       framerate: PICTURE_SIZE.fps,
     };
     meta.videocodecid = 7;
+    const { soundFormat } = sampleOf(pictureOf(ticket.cameraIndexCode));
+    if (soundFormat !== undefined) Object.assign(meta, { audiocodecid: soundFormat, audiosamplerate: 8000 });
     if (ticket.kind === 'live') {
       const entry = record(ticket, transport, 'streaming');
       state.streams.push(entry);

@@ -1,6 +1,7 @@
 // FLV reading and writing for the stand-in media server: a sample file is split into its H.264 configuration and
 // frames once, and streams are written tag by tag with timestamps of our choosing (so a loop stays continuous).
 
+export const TAG_AUDIO = 8;
 export const TAG_VIDEO = 9;
 export const TAG_SCRIPT = 18;
 
@@ -16,10 +17,20 @@ export interface FlvFrame {
   body: Buffer;
 }
 
+/** A sound tag of a sample: its time and its body (sound format byte, then the samples). */
+export interface FlvSound {
+  ts: number;
+  body: Buffer;
+}
+
 export interface FlvSample {
   /** The video tag body of the AVC decoder configuration. */
   config: Buffer;
   frames: FlvFrame[];
+  /** The sound tags within one pass of the loop, in time order; none for a silent sample. */
+  sound: FlvSound[];
+  /** FLV sound format of `sound` (7 G.711 A-law, 8 G.711 µ-law), when there is sound. */
+  soundFormat?: number;
   /** Length of one pass of the sample: last frame's time plus one frame interval. */
   loopMs: number;
   frameMs: number;
@@ -27,13 +38,14 @@ export interface FlvSample {
 
 export class FlvFormatError extends Error {}
 
-/** Splits an H.264 FLV file into its configuration and frames; script and audio tags are left out. */
+/** Splits an H.264 FLV file into its configuration, frames and sound tags; script tags are left out. */
 export function parseFlv(file: Buffer): FlvSample {
   if (file.length < 13 || file.toString('latin1', 0, 3) !== 'FLV')
     throw new FlvFormatError('not an FLV file');
   let offset = file.readUInt32BE(5) + 4;
   let config: Buffer | undefined;
   const frames: FlvFrame[] = [];
+  const sound: FlvSound[] = [];
   while (offset + 11 <= file.length) {
     const type = file[offset] & 0x1f;
     const size = file.readUIntBE(offset + 1, 3);
@@ -48,6 +60,8 @@ export function parseFlv(file: Buffer): FlvSample {
       if (packetType === AVC_SEQUENCE_HEADER) config ??= Buffer.from(body);
       else if (packetType === AVC_NALU) frames.push({ ts, key: body[0] >> 4 === 1, body: Buffer.from(body) });
       // End-of-sequence tags are dropped: a loop must not tell the decoder that the stream ended.
+    } else if (type === TAG_AUDIO && size >= 2) {
+      sound.push({ ts, body: Buffer.from(file.subarray(start, end)) });
     }
     offset = end + 4;
   }
@@ -55,12 +69,22 @@ export function parseFlv(file: Buffer): FlvSample {
   if (frames.length < 2 || !frames[0].key) throw new FlvFormatError('the sample must start with a key frame');
   const gaps = frames.slice(1).map((frame, i) => frame.ts - frames[i].ts);
   const frameMs = gaps.sort((a, b) => a - b)[Math.floor(gaps.length / 2)] || 40;
-  return { config, frames, loopMs: frames[frames.length - 1].ts + frameMs, frameMs };
+  const loopMs = frames[frames.length - 1].ts + frameMs;
+  // Sound past the last picture would run ahead of the loop.
+  const looped = sound.filter((tag) => tag.ts < loopMs).sort((a, b) => a.ts - b.ts);
+  return {
+    config,
+    frames,
+    loopMs,
+    frameMs,
+    sound: looped,
+    ...(looped.length ? { soundFormat: looped[0].body[0] >> 4 } : {}),
+  };
 }
 
-/** The FLV file header for a video-only stream, with the first "previous tag size". */
-export function flvHeader(): Buffer {
-  return Buffer.from([0x46, 0x4c, 0x56, 0x01, 0x01, 0, 0, 0, 9, 0, 0, 0, 0]);
+/** The FLV file header, with the first "previous tag size": video, and sound when the stream carries it. */
+export function flvHeader(withSound = false): Buffer {
+  return Buffer.from([0x46, 0x4c, 0x56, 0x01, withSound ? 0x05 : 0x01, 0, 0, 0, 9, 0, 0, 0, 0]);
 }
 
 /** One tag with its trailing "previous tag size". */

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { WebSocket } from 'ws';
 import { createStandIn, type StandInApps } from '../server';
 import { parseTime, playbackRange } from './app';
-import { flvTag, parseFlv, readMetadata, readTags, TAG_SCRIPT, TAG_VIDEO } from './flv';
+import { flvTag, parseFlv, readMetadata, readTags, TAG_AUDIO, TAG_SCRIPT, TAG_VIDEO } from './flv';
 import { transportOf } from './index';
 import { PICTURES, pictureOf, sampleOf, SAMPLES_DIR } from './pictures';
 import { keyFrameAt, startStreamSession } from './session';
@@ -111,6 +111,51 @@ describe('stream sessions', () => {
     expect(ended()).toBe(1);
   });
 
+  it.each([
+    ['A-law', 'CAM-G711A', 7],
+    ['µ-law', 'CAM-G711U', 8],
+  ])(
+    'a camera with G.711 %s sound interleaves its sound tags in time with the pictures',
+    (_law, code, format) => {
+      vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+      const sample = sampleOf(pictureOf(code));
+      expect(sample.soundFormat).toBe(format);
+      const chunks: Buffer[] = [];
+      const session = startStreamSession({
+        sample,
+        startAt: 0,
+        leadMs: 0,
+        metadata: { duration: 0 },
+        send: (chunk) => chunks.push(chunk),
+        onEnd: () => undefined,
+      });
+      vi.advanceTimersByTime(9000);
+      session.stop();
+      const stream = Buffer.concat(chunks);
+      // The header says the stream carries sound as well as pictures.
+      expect(stream[4]).toBe(0x05);
+      const tags = readTags(stream);
+      const sound = tags.filter((t) => t.type === TAG_AUDIO);
+      expect(new Set(sound.map((t) => t.body[0] >> 4))).toEqual(new Set([format]));
+      // 8 kHz of one byte a sample: nine seconds of sound, across the loop's seams without a gap.
+      const bytes = sound.reduce((sum, t) => sum + t.body.length - 1, 0);
+      expect(bytes).toBeGreaterThan(8 * 8000);
+      expect(bytes).toBeLessThanOrEqual(9.2 * 8000);
+      const times = tags.filter((t) => t.type !== TAG_SCRIPT).map((t) => t.ts);
+      expect(times).toEqual([...times].sort((a, b) => a - b));
+      expect(Math.max(...sound.slice(1).map((t, i) => t.ts - sound[i].ts))).toBeLessThan(200);
+    },
+  );
+
+  it('a silent camera sends no sound and says so in its header', () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    const { chunks, tags, session } = collect();
+    vi.advanceTimersByTime(2000);
+    session.stop();
+    expect(chunks[0][4]).toBe(0x01);
+    expect(tags().some((t) => t.type === TAG_AUDIO)).toBe(false);
+  });
+
   it('starts at the key frame at or before a moment of the loop', () => {
     const sample = sampleOf(0);
     expect(
@@ -160,6 +205,10 @@ describe('playback ranges and camera pictures', () => {
     expect(['MP0001', 'MP0002', 'MP0003', 'MP0006', 'MP0007'].map(pictureOf)).toEqual([0, 1, 2, 5, 0]);
     expect(pictureOf('camera-a')).toBe(pictureOf('camera-a'));
     expect(pictureOf('0')).toBe(5);
+    expect([pictureOf('4201G711A'), pictureOf('4201G711U')].map((p) => PICTURES[p].name)).toEqual([
+      'G711 A',
+      'G711 U',
+    ]);
   });
 
   it.each([

@@ -13,7 +13,7 @@ export interface Picture {
   rgb: readonly [number, number, number];
 }
 
-/** In step with samples/make-samples.sh. */
+/** In step with samples/make-samples.sh; the last two carry G.711 sound. */
 export const PICTURES: readonly Picture[] = [
   { name: 'CAM 1', file: 'cam-1.flv', rgb: [0xc8, 0x28, 0x28] },
   { name: 'CAM 2', file: 'cam-2.flv', rgb: [0x28, 0xa0, 0x3c] },
@@ -21,23 +21,33 @@ export const PICTURES: readonly Picture[] = [
   { name: 'CAM 4', file: 'cam-4.flv', rgb: [0xe6, 0x8c, 0x14] },
   { name: 'CAM 5', file: 'cam-5.flv', rgb: [0x8c, 0x32, 0xaa] },
   { name: 'CAM 6', file: 'cam-6.flv', rgb: [0x14, 0x96, 0x96] },
+  { name: 'G711 A', file: 'cam-alaw.flv', rgb: [0x5a, 0x6e, 0x1e] },
+  { name: 'G711 U', file: 'cam-mulaw.flv', rgb: [0x6e, 0x1e, 0x5a] },
 ];
+
+/** The silent pictures that numbered cameras take in turn. */
+const PLAIN_PICTURES = 6;
+/** Cameras whose code ends so send G.711 sound: A-law and µ-law. */
+export const SOUND_SUFFIXES = { alaw: 'G711A', ulaw: 'G711U' } as const;
 
 export const PICTURE_SIZE = { width: 320, height: 180, fps: 25 } as const;
 
 /**
- * The picture of a camera. Codes ending in a number take picture (number - 1) mod 6, so that cameras numbered in a
- * row ("MP0001", "MP0002", ...) look different; other codes take a stable hash.
+ * The picture of a camera. Codes ending in "G711A" or "G711U" take the pictures with sound; codes ending in a number
+ * take picture (number - 1) mod 6, so that cameras numbered in a row ("MP0001", "MP0002", ...) look different;
+ * other codes take a stable hash over the silent pictures.
  */
 export function pictureOf(cameraIndexCode: string): number {
+  if (cameraIndexCode.endsWith(SOUND_SUFFIXES.alaw)) return PLAIN_PICTURES;
+  if (cameraIndexCode.endsWith(SOUND_SUFFIXES.ulaw)) return PLAIN_PICTURES + 1;
   const digits = /(\d+)$/.exec(cameraIndexCode);
   if (digits) {
     const n = Number(digits[1].slice(-9));
-    return (((n - 1) % PICTURES.length) + PICTURES.length) % PICTURES.length;
+    return (((n - 1) % PLAIN_PICTURES) + PLAIN_PICTURES) % PLAIN_PICTURES;
   }
   let hash = 0;
   for (const char of cameraIndexCode) hash = (hash * 31 + (char.codePointAt(0) ?? 0)) >>> 0;
-  return hash % PICTURES.length;
+  return hash % PLAIN_PICTURES;
 }
 
 // A path, not `new URL(..., import.meta.url)`: bundlers rewrite that form into a web asset address.

@@ -1,6 +1,6 @@
 // One stream of the stand-in media server: a sample looped with continuous timestamps and paced by a media clock
 // that runs at the viewer's speed (playback can go faster, slower or pause). Transport-free: it hands out chunks.
-import { flvHeader, flvTag, metadataBody, TAG_SCRIPT, TAG_VIDEO, type FlvSample } from './flv';
+import { flvHeader, flvTag, metadataBody, TAG_AUDIO, TAG_SCRIPT, TAG_VIDEO, type FlvSample } from './flv';
 
 type MetaValue = number | string | boolean;
 
@@ -64,6 +64,13 @@ export function startStreamSession(options: StreamSessionOptions): StreamSession
   let done = false;
 
   const positionOf = () => loop * sample.loopMs + sample.frames[index].ts - base;
+  // Sound runs on its own index through the same loop, from the first tag at or after the starting picture.
+  const { sound } = sample;
+  const firstSound = sound.findIndex((tag) => tag.ts >= base);
+  let soundIndex = firstSound < 0 ? 0 : firstSound;
+  let soundLoop = firstSound < 0 ? 1 : 0;
+  const soundPositionOf = () =>
+    sound.length ? soundLoop * sample.loopMs + sound[soundIndex].ts - base : Number.POSITIVE_INFINITY;
   const clock = () => clockAt + (paused ? 0 : (now() - wallAt) * speed);
   const rebase = () => {
     clockAt = clock();
@@ -77,6 +84,16 @@ export function startStreamSession(options: StreamSessionOptions): StreamSession
     let ended = false;
     while (options.writable?.() ?? true) {
       const ts = positionOf();
+      const soundTs = soundPositionOf();
+      if (soundTs <= ts && soundTs <= limit && (durationMs === undefined || soundTs < durationMs)) {
+        out.push(flvTag(TAG_AUDIO, soundTs, sound[soundIndex].body));
+        soundIndex += 1;
+        if (soundIndex === sound.length) {
+          soundIndex = 0;
+          soundLoop += 1;
+        }
+        continue;
+      }
       if (durationMs !== undefined && ts >= durationMs) {
         ended = true;
         break;
@@ -104,7 +121,7 @@ export function startStreamSession(options: StreamSessionOptions): StreamSession
   };
 
   tick([
-    flvHeader(),
+    flvHeader(sound.length > 0),
     flvTag(TAG_SCRIPT, 0, metadataBody(options.metadata)),
     flvTag(TAG_VIDEO, 0, sample.config),
   ]);

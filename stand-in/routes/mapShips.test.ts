@@ -3,6 +3,7 @@ import { allShips } from '../data/fleet';
 import { OFFLINE_TERMINALS } from '../data/map/fleetFixes';
 import { MARKS } from '../data/map/marks';
 import { WHARVES } from '../data/map/wharves';
+import { aisPositions } from '../data/map/shoreAis';
 import { createStandIn, type StandInApps } from '../server';
 import { POSITION_PATH, WHARF_PATH } from '../second/ships';
 
@@ -132,6 +133,18 @@ describe('the ship drawer', () => {
       '货舱',
     ]);
     expect(cameras.data[0].hikvisionType).toBe('gb28181');
+    // The platform as the back end writes it: a value, null, or no field at all.
+    const platforms = new Map<string, unknown>();
+    for (const shipId of ['420115005210', '420115003306', '420115000123', '420115000001']) {
+      const records = (await main('GET', `work/camera/getCameraByShipId?shipId=${shipId}`)).data;
+      platforms.set(shipId, 'hikvisionType' in records[0] ? records[0].hikvisionType : 'absent');
+    }
+    expect(Object.fromEntries(platforms)).toEqual({
+      '420115005210': 'gb28181',
+      '420115003306': 'hikvision',
+      '420115000123': null,
+      '420115000001': 'absent',
+    });
     expect((await main('GET', 'work/camera/getCameraByShipId?shipId=1')).data).toEqual([]);
     const offlineShip = allShips().find((s) => OFFLINE_TERMINALS.has(s.shipCnnb) && s.cameras.length);
     const body = [
@@ -179,6 +192,18 @@ describe('navigation marks', () => {
 });
 
 describe('the second back end', () => {
+  it("moves its ships by the main back end's map clock: one setting holds every ship of the stand-in", async () => {
+    const held = async (at: number) => {
+      await apps.main.inject({ method: 'POST', url: '/stand-in/test/map-clock', payload: { at } });
+      return (await positions(WUHAN_BOX)).data;
+    };
+    const first = await held(T0);
+    expect(first).toEqual(aisPositions(WUHAN_BOX, T0));
+    expect(await held(T0)).toEqual(first);
+    expect(await held(T0 + 60_000)).toEqual(aisPositions(WUHAN_BOX, T0 + 60_000));
+    expect(await held(T0 + 60_000)).not.toEqual(first);
+  });
+
   it('answers the positions inside the box, moving with time, and notes that no token came', async () => {
     await setClock(T0);
     const first = await positions(WUHAN_BOX);

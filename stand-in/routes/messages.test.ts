@@ -49,6 +49,15 @@ describe('message list', () => {
       );
       expect(rowsOf(third)).toHaveLength(Number(first.total) - 20);
     }
+    // An alarm's message is written when the alarm is raised: the card's time is the detail's time.
+    const [row] = rowsOf(
+      await call(shipUser.userName, 'work/systemToUser/getByType?pageNum=1&pageSize=10&type=1&alarmType=2'),
+    );
+    const code = /告警编号为：(GJ\d+)/.exec(String(row.content))?.[1] ?? '';
+    const alarm = (await call(shipUser.userName, `work/alarm_table/info/${code}`)).data as {
+      alarmTime: string;
+    };
+    expect(row.createTime).toBe(alarm.alarmTime);
     // Notices come whatever kind is asked for with them.
     const notices = await call(
       shipUser.userName,

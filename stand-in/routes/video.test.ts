@@ -40,6 +40,24 @@ describe('company tree', () => {
     expect(videoRequests(apps.state).treeBodies).toEqual([{ userId: 108, roleId: 8, deptId: 203 }]);
   });
 
+  it('holds as many made-up companies as a test asks for, and the fleet again after null or a reset', async () => {
+    const body = { userId: 108, roleId: 8, deptId: 203 };
+    const setTree = (companies: number | null) =>
+      apps.main.inject({ method: 'POST', url: '/stand-in/test/tree', payload: { companies } });
+    await setTree(1000);
+    const many = await call('POST', 'work/sy/company/list', body);
+    expect(many.data).toHaveLength(1000);
+    expect(many.data[999].label).toBe('示范航运公司01000');
+    expect(many.data[0].children.map((ship: { children: unknown[] }) => ship.children.length)).toEqual([
+      2, 2, 2,
+    ]);
+    await setTree(null);
+    expect((await call('POST', 'work/sy/company/list', body)).data).toHaveLength(fleet.length);
+    await setTree(5);
+    apps.state.reset();
+    expect((await call('POST', 'work/sy/company/list', body)).data).toHaveLength(fleet.length);
+  });
+
   it('writes ships without cameras in each form the back end uses, and a company without ships bare', async () => {
     const reply = await call('POST', 'work/sy/company/list', { userId: 108, roleId: '8', deptId: 203 });
     const ships = reply.data.flatMap((c: { children?: unknown[] }) => c.children ?? []);

@@ -93,6 +93,42 @@ export function logoRows(companies: readonly FleetCompany[] = fleet) {
   return rows;
 }
 
+/** A tree of `count` made-up companies of three ships with two cameras each, for the bench and its tests. */
+export function manyCompanies(count: number): FleetCompany[] {
+  return Array.from({ length: count }, (_, i) => ({
+    companyName: `示范航运公司${String(i + 1).padStart(5, '0')}`,
+    ships: [1, 2, 3].map((j) => {
+      const code = `${String(i + 1).padStart(5, '0')}${j}`;
+      return {
+        shipName: `示范货${code}`,
+        mmsi: `41${code.padStart(7, '0')}`,
+        shipCnnb: `4201${code.padStart(8, '0')}`,
+        boxCode: `BOX-SF-${code}`,
+        lng: 114.3,
+        lat: 30.6,
+        cour: 0,
+        speed: 0,
+        cameras: ['驾驶台', '船尾'].map((installationPosition, k) => ({
+          cameraCode: `CAM-SF-${code}-${k + 1}`,
+          monitorPointCode: `SF${code}${k + 1}`,
+          installationPosition,
+        })),
+      };
+    }),
+  }));
+}
+
+/** Test setting: the tree holds this many made-up companies in place of the fleet (none: the fleet). */
+export const treeSetting = perState(() => {
+  const store = {
+    companies: null as number | null,
+    reset() {
+      store.companies = null;
+    },
+  };
+  return store;
+});
+
 /** What the video paths were asked, for tests (the journal keeps queries only, never bodies). */
 export const videoRequests = perState(() => {
   const store = {
@@ -161,7 +197,9 @@ export const videoRoutes: FastifyPluginAsync<{ state: StandInState; media: Media
     const body = recordOf(request.body);
     requests.treeBodies.push(request.body ?? null);
     if (text(body.userId) === '' || text(body.deptId) === '') return fail(500, BAD_PARAMS_MSG);
-    return ok(Number(text(body.roleId)) === SHIP_ROLE_ID ? companyTree() : []);
+    if (Number(text(body.roleId)) !== SHIP_ROLE_ID) return ok([]);
+    const { companies } = treeSetting(state);
+    return ok(companies === null ? companyTree() : companyTree(manyCompanies(companies)));
   });
 
   app.get<{ Querystring: { pageNum?: string; pageSize?: string } }>(
@@ -220,6 +258,26 @@ export const videoRoutes: FastifyPluginAsync<{ state: StandInState; media: Media
       const lookup = cameraOf(request.query.cameraIndexCode, request.query.hikvisionType);
       if (!lookup.ok) return fail(500, lookup.msg);
       return { code: 200, msg: '操作成功', url: media.talkAddress(lookup.found.camera.monitorPointCode) };
+    },
+  );
+};
+
+/** Test setting under /stand-in/test/: `{ companies: n }` makes the tree n made-up companies; null the fleet. */
+export const videoTestRoutes: FastifyPluginAsync<{ state: StandInState }> = async (app, { state }) => {
+  app.post<{ Body: { companies: number | null } }>(
+    '/tree',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['companies'],
+          properties: { companies: { type: ['integer', 'null'], minimum: 0, maximum: 100000 } },
+        },
+      },
+    },
+    async (request) => {
+      treeSetting(state).companies = request.body.companies;
+      return { ok: true };
     },
   );
 };

@@ -9,6 +9,12 @@ import { noteInJournal } from '../state';
 export const POSITION_PATH = '/goadminapi/api/v1/ship-location2/queryupdate';
 export const WHARF_PATH = '/goadminapi/api/v1/waterway-terminal1';
 
+/** The clock ship positions follow: the real time unless a test stopped it at a moment. */
+export interface MapClock {
+  fixedMs: number | null;
+  now(): number;
+}
+
 export interface SecondJournalEntry {
   path: string;
   /** Whether the request carried an Authorization header; never its value. */
@@ -36,9 +42,13 @@ function positiveInt(value: unknown, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-export const secondShipRoutes: FastifyPluginAsync<{ testRoutes: boolean }> = async (app, { testRoutes }) => {
+export const secondShipRoutes: FastifyPluginAsync<{ testRoutes: boolean; clock?: MapClock }> = async (
+  app,
+  { testRoutes, clock: given },
+) => {
   let setting: AisSetting = {};
-  let fixedMs: number | null = null;
+  const ownClock: MapClock = { fixedMs: null, now: () => ownClock.fixedMs ?? Date.now() };
+  const clock = given ?? ownClock;
   const journal: SecondJournalEntry[] = [];
   // Kept for tests only, and bounded.
   const note = (path: string, authorization: string | undefined) => {
@@ -56,7 +66,7 @@ export const secondShipRoutes: FastifyPluginAsync<{ testRoutes: boolean }> = asy
     return {
       code: 200,
       msg: 'success',
-      data: aisPositions({ Llng, Llat, Rlng, Rlat }, fixedMs ?? Date.now(), setting),
+      data: aisPositions({ Llng, Llat, Rlng, Rlat }, clock.now(), setting),
     };
   });
 
@@ -79,7 +89,7 @@ export const secondShipRoutes: FastifyPluginAsync<{ testRoutes: boolean }> = asy
   });
 
   app.post('/stand-in/test/map-clock', async (request) => {
-    fixedMs = numberOf(recordOf(request.body).at) ?? null;
+    clock.fixedMs = numberOf(recordOf(request.body).at) ?? null;
     return { ok: true };
   });
 
@@ -87,7 +97,7 @@ export const secondShipRoutes: FastifyPluginAsync<{ testRoutes: boolean }> = asy
 
   app.post('/stand-in/test/map-reset', async () => {
     setting = {};
-    fixedMs = null;
+    clock.fixedMs = null;
     journal.length = 0;
     return { ok: true };
   });

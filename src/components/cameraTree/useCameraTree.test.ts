@@ -97,12 +97,27 @@ describe('loading the tree', () => {
       2,
     ],
     ['the tree reply is refused', { path: 'work/sy/company/list', mode: 'reply' as const, code: 500 }, 2],
-  ])('keeps the list empty and the animation on when %s; nothing retries', async (_case, fault, requests) => {
-    standIn.fault(fault);
+  ])('ends the loading with the failure when %s; a retry loads the tree', async (_case, fault, requests) => {
+    standIn.fault({ ...fault, times: 1 });
     const { result } = await open('playback');
     expect(result.cameraList.value).toEqual([]);
-    expect(result.showLoading.value).toBe(true);
+    expect(result.showLoading.value).toBe(false);
+    expect(result.loadState.value).toBe('failed');
     expect(paths()).toHaveLength(requests);
+    const retry = result.getCameraList();
+    expect(result.showLoading.value).toBe(true);
+    await retry;
+    expect(result.loadState.value).toBe('ready');
+    expect(result.showLoading.value).toBe(false);
+    expect(result.cameraList.value.length).toBeGreaterThan(1);
+  });
+
+  it('ends the loading with the empty text when the user has no companies', async () => {
+    standIn.logIn('wharf');
+    const { result } = await open('live');
+    expect(result.cameraList.value).toEqual([]);
+    expect(result.showLoading.value).toBe(false);
+    expect(result.loadState.value).toBe('empty');
   });
 
   it('ship list: no logos and no animation, packaged pictures only', async () => {
@@ -114,7 +129,7 @@ describe('loading the tree', () => {
     expect(result.shipPicture(shipNamed(result.cameraList.value, '江汉货0123'))).toBe(tree.PICTURES.ship);
   });
 
-  it('a ship named like a company in the logo rows shows that path unchanged as its picture', async () => {
+  it('a ship named like a company in the logo rows shows that logo, at the main back end like every logo', async () => {
     standIn.fault({
       path: 'work/company/logo/list',
       mode: 'reply',
@@ -125,11 +140,69 @@ describe('loading the tree', () => {
       },
     });
     const { result } = await open('live');
-    expect(result.shipPicture(shipNamed(result.cameraList.value, '汉江之星'))).toBe('/profile/star.png');
+    expect(result.shipPicture(shipNamed(result.cameraList.value, '汉江之星'))).toBe(
+      standIn.baseURL + 'profile/star.png',
+    );
+  });
+});
+
+describe('the rows drawn', () => {
+  const company = (label: string, ships: number): CameraTreeNode => ({
+    label,
+    children: Array.from({ length: ships }, (_, i) => ({ label: `${label}-${i}`, children: null })),
+  });
+  const shipsOf = (c: CameraTreeNode) => (c.children ?? []).filter((s): s is CameraTreeNode => s !== null);
+
+  it('places companies and the ships of open ones one under the other', () => {
+    const { rows, height } = tree.treeRows(
+      [company('A', 2), company('B', 1), company('C', 3)],
+      new Set([0, 2]),
+      shipsOf,
+    );
+    const { company: c, ship: s } = tree.ROW_HEIGHTS;
+    expect(rows.map((r) => [r.kind === 'company' ? r.company.label : r.ship.label, r.top])).toEqual([
+      ['A', 0],
+      ['A-0', c],
+      ['A-1', c + s],
+      ['B', c + 2 * s],
+      ['C', 2 * c + 2 * s],
+      ['C-0', 3 * c + 2 * s],
+      ['C-1', 3 * c + 3 * s],
+      ['C-2', 3 * c + 4 * s],
+    ]);
+    expect(height).toBe(3 * c + 5 * s);
+  });
+
+  it('of 10,000 open companies, picks the few on screen at once', () => {
+    const companies = Array.from({ length: 10_000 }, (_, i) => company(`公司${i}`, 3));
+    const started = performance.now();
+    const { rows, height } = tree.treeRows(companies, new Set(companies.keys()), shipsOf);
+    const screen = tree.rowsBetween(rows, height / 2, height / 2 + 844);
+    expect(performance.now() - started).toBeLessThan(500);
+    expect(rows).toHaveLength(40_000);
+    expect(screen.length).toBeGreaterThan(10);
+    expect(screen.length).toBeLessThan(20);
+    expect(screen[0].top).toBeLessThanOrEqual(height / 2);
+    expect(screen.at(-1)?.top).toBeLessThan(height / 2 + 844);
+    expect(tree.rowsBetween(rows, -500, 100).map((r) => r.key)).toEqual(['c0', 'c0s0']);
   });
 });
 
 describe('the accordion', () => {
+  it('a tap on a company title closes it when open and opens it alone when closed', async () => {
+    const { result } = await open('live');
+    const count = result.cameraList.value.length;
+    expect(result.openItems.value).toHaveLength(count);
+    result.toggleCompany(1);
+    expect(result.openItems.value).toEqual([...Array(count).keys()].filter((i) => i !== 1));
+    result.toggleCompany(1);
+    expect(result.openItems.value).toEqual([1]);
+    const companyRows = result.layout.value.rows.filter((r) => r.kind === 'company');
+    expect(companyRows.map((r) => r.kind === 'company' && r.open)).toEqual(
+      result.cameraList.value.map((_c, i) => i === 1),
+    );
+  });
+
   it('opening one company closes the others; closing leaves the rest', async () => {
     const { result } = await open('live');
     result.setOpenItems([0, 2]);

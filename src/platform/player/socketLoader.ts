@@ -1,16 +1,28 @@
 // The stream library's loader for FLV over WebSocket, ours: it tells a refusal (the server closes with 4000 + an
 // HTTP status) from a failed connection, and hands the open socket to the window for playback controls.
 import mpegts from 'mpegts.js';
+import { createFlvSoundFilter, type FlvSoundEvents, type FlvSoundFilter } from './flvSound';
 
 export interface SocketChannel {
   /** The socket is open; playback controls (speed, pause) are sent through it. */
   onOpen(socket: WebSocket): void;
   onClose(): void;
+  /** Where the stream's G.711 sound goes; the library gets the stream without it. */
+  sound?: FlvSoundEvents;
+}
+
+/** A received part as the library takes it: an ArrayBuffer of its own. */
+export function bufferOf(part: Uint8Array): ArrayBuffer {
+  return part.byteOffset === 0 &&
+    part.byteLength === part.buffer.byteLength &&
+    part.buffer instanceof ArrayBuffer
+    ? part.buffer
+    : part.slice().buffer;
 }
 
 // Values of the library's loader status and error names (its own tables are not in its typings).
-const STATUS = { connecting: 1, buffering: 2, error: 3, complete: 4 } as const;
-const ERRORS = {
+export const STATUS = { connecting: 1, buffering: 2, error: 3, complete: 4 } as const;
+export const ERRORS = {
   exception: 'Exception',
   status: 'HttpStatusCodeInvalid',
   earlyEof: 'UnrecoverableEarlyEof',
@@ -25,7 +37,9 @@ export function socketLoaderFor(channel: SocketChannel): mpegts.CustomLoaderCons
   return class SocketLoader extends mpegts.BaseLoader {
     private socket: WebSocket | null = null;
     private aborted = false;
+    /** Bytes handed on to the library (the sound taken out is not counted). */
     private received = 0;
+    private filter: FlvSoundFilter | null = null;
 
     constructor() {
       super('orlo-socket-loader');
@@ -41,6 +55,7 @@ export function socketLoaderFor(channel: SocketChannel): mpegts.CustomLoaderCons
         return;
       }
       this.socket = socket;
+      this.filter = channel.sound ? createFlvSoundFilter(channel.sound) : null;
       socket.binaryType = 'arraybuffer';
       this._status = STATUS.connecting;
       socket.onopen = () => {
@@ -49,9 +64,8 @@ export function socketLoaderFor(channel: SocketChannel): mpegts.CustomLoaderCons
       };
       socket.onmessage = (event: MessageEvent<unknown>) => {
         if (!(event.data instanceof ArrayBuffer)) return;
-        const start = this.received;
-        this.received += event.data.byteLength;
-        this.onDataArrival(event.data, start, this.received);
+        if (!this.filter) this.hand(event.data);
+        else for (const part of this.filter.push(new Uint8Array(event.data))) this.hand(bufferOf(part));
       };
       // The close event that follows an error says what happened.
       socket.onerror = () => undefined;
@@ -62,6 +76,7 @@ export function socketLoaderFor(channel: SocketChannel): mpegts.CustomLoaderCons
         const refused = refusalStatus(event.code);
         if (refused !== undefined) this.fail(ERRORS.status, refused, event.reason || 'stream refused');
         else if (event.code === 1000) {
+          for (const part of this.filter?.flush() ?? []) this.hand(bufferOf(part));
           this._status = STATUS.complete;
           this.onComplete(0, this.received - 1);
         } else
@@ -86,6 +101,12 @@ export function socketLoaderFor(channel: SocketChannel): mpegts.CustomLoaderCons
     override destroy(): void {
       if (this.socket) this.abort();
       super.destroy();
+    }
+
+    private hand(data: ArrayBuffer): void {
+      const start = this.received;
+      this.received += data.byteLength;
+      this.onDataArrival(data, start, this.received);
     }
 
     private fail(type: string, code: number, msg: string): void {

@@ -3,7 +3,10 @@
 import mpegts from 'mpegts.js';
 import { isSocketAddress, redactAddress, withRange } from './address';
 import { errorCodeOf, PLAYER_ERROR, PlayerError, type PlayerErrorCode } from './errors';
+import { createG711Sound, type G711Sound } from './g711Sound';
 import { playerLog } from './log';
+import type { G711Law } from './g711';
+import { fetchLoaderFor } from './fetchLoader';
 import { socketLoaderFor } from './socketLoader';
 import { stepSpeed } from './speed';
 
@@ -61,8 +64,14 @@ interface Play {
   decoded: number;
   dropped: number;
   lackReported: boolean;
+  /** The stream's G.711 sound, played by the window itself; made when the first sound tag comes. */
+  sound: G711Sound | null;
+  /** FLV time of the first picture, once seen. */
+  firstPictureMs: number | null;
 }
 
+/** How close to the end of what it received the element must be for the last picture to count as shown, s. */
+const END_SLACK_S = 0.1;
 /** Share of dropped frames over one statistics report that counts as the device falling behind. */
 const LACK_SHARE = 0.3;
 
@@ -121,27 +130,49 @@ export class PlayerWindow {
     const address = live ? url.trim() : withRange(url.trim(), range.begin, range.end);
     const socketAddress = isSocketAddress(address);
     let play: Play | null = null;
+    const source: mpegts.MediaDataSource = { type: 'flv', isLive: true, url: address };
+    const mine = () => (play && this.play_ === play ? play : null);
     const channel = {
       onOpen: (socket: WebSocket) => {
-        if (play && this.play_ === play) play.socket = socket;
+        const current = mine();
+        if (current) current.socket = socket;
       },
       onClose: () => {
-        if (play && this.play_ === play) play.socket = null;
+        const current = mine();
+        if (current) current.socket = null;
+      },
+      sound: {
+        sound: (law: G711Law, timeMs: number, bytes: Uint8Array) => {
+          const current = mine();
+          if (!current) return;
+          if (!current.sound) {
+            current.sound = createG711Sound(current.video, { volume: this.volume, on: this.soundOn });
+            if (current.firstPictureMs !== null) current.sound.setFirstPicture(current.firstPictureMs);
+          }
+          current.sound.push(law, timeMs, bytes);
+        },
+        firstPicture: (timeMs: number) => {
+          const current = mine();
+          if (!current) return;
+          current.firstPictureMs = timeMs;
+          current.sound?.setFirstPicture(timeMs);
+        },
+        // Read by the library when the first bytes reach it, which comes after this.
+        picturesOnly: () => {
+          source.hasAudio = false;
+        },
       },
     };
-    const lib = mpegts.createPlayer(
-      { type: 'flv', isLive: true, url: address },
-      {
-        enableWorker: false,
-        // Without this the library holds back the first few hundred kilobytes and a live view seems never to start.
-        enableStashBuffer: false,
-        isLive: true,
-        lazyLoad: false,
-        liveBufferLatencyChasing: live,
-        autoCleanupSourceBuffer: true,
-        ...(socketAddress ? { customLoader: socketLoaderFor(channel) } : {}),
-      },
-    );
+    const lib = mpegts.createPlayer(source, {
+      enableWorker: false,
+      // Without this the library holds back the first few hundred kilobytes and a live view seems never to start.
+      enableStashBuffer: false,
+      isLive: true,
+      lazyLoad: false,
+      liveBufferLatencyChasing: live,
+      autoCleanupSourceBuffer: true,
+      customLoader: socketAddress ? socketLoaderFor(channel) : fetchLoaderFor(channel),
+    });
     const video = createVideo();
     play = {
       live,
@@ -156,6 +187,8 @@ export class PlayerWindow {
       decoded: 0,
       dropped: 0,
       lackReported: false,
+      sound: null,
+      firstPictureMs: null,
     };
     const current = play;
     this.play_ = current;
@@ -173,10 +206,7 @@ export class PlayerWindow {
       if (this.play_ !== current) return;
       if (!current.shown)
         this.fail(current, PLAYER_ERROR.refused, 'the stream ended before its first picture');
-      else {
-        this.state_ = 'ended';
-        this.events.playEnd();
-      }
+      else this.endWhenShown(current);
     });
     lib.on(mpegts.Events.METADATA_ARRIVED, (meta: unknown) => {
       if (typeof meta !== 'object' || meta === null) return;
@@ -247,12 +277,16 @@ export class PlayerWindow {
     const play = this.play_;
     if (!play) return;
     play.video.muted = !on;
+    play.sound?.setOn(on);
     if (on && play.shown && this.state_ === 'playing') this.startVideo(play);
   }
 
   setVolume(volume: number): void {
     this.volume = Math.max(0, Math.min(100, Number.isFinite(volume) ? volume : 50));
-    if (this.play_) this.play_.video.volume = this.volume / 100;
+    if (this.play_) {
+      this.play_.video.volume = this.volume / 100;
+      this.play_.sound?.setVolume(this.volume);
+    }
   }
 
   capture(mimeType: 'image/jpeg' | 'image/png'): string {
@@ -386,6 +420,29 @@ export class PlayerWindow {
     );
   }
 
+  /**
+   * The stream has been received whole: the play ends once the element has shown the last of it, which comes a
+   * buffer later than the connection's end (a paused window waits).
+   */
+  private endWhenShown(play: Play): void {
+    const { video } = play;
+    const names = ['timeupdate', 'waiting', 'ended', 'pause', 'play'] as const;
+    const check = () => {
+      if (this.play_ !== play) {
+        for (const name of names) video.removeEventListener(name, check);
+        return;
+      }
+      const buffered = video.buffered;
+      const end = buffered.length > 0 ? buffered.end(buffered.length - 1) : 0;
+      if (!video.ended && end - video.currentTime > END_SLACK_S) return;
+      for (const name of names) video.removeEventListener(name, check);
+      this.state_ = 'ended';
+      this.events.playEnd();
+    };
+    for (const name of names) video.addEventListener(name, check);
+    check();
+  }
+
   private watchPerformance(play: Play, stats: unknown): void {
     if (typeof stats !== 'object' || stats === null) return;
     const decoded = Number(Reflect.get(stats, 'decodedFrames') ?? 0);
@@ -434,6 +491,8 @@ export class PlayerWindow {
       );
       playerLog('info', `window ${this.index}: recording ${recording.fileName} ended with its play`);
     }
+    play.sound?.destroy();
+    play.sound = null;
     play.video.pause();
     play.video.remove();
     // Later, not inside one of the library's own callbacks (a failure is reported from there).

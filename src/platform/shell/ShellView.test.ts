@@ -200,6 +200,39 @@ describe('title bar', () => {
   });
 });
 
+describe('title bar colours from the route table', () => {
+  it.each([
+    ['pages/connect/connect', 'rgb(0, 170, 255)', 'rgb(255, 255, 255)'],
+    ['pages/message/detail/detail', 'rgb(0, 170, 255)', 'rgb(255, 255, 255)'],
+  ])('%s has a blue bar with white text', async (route, background, colour) => {
+    await relaunch(`/${route}`);
+    await settle(view());
+    const bar = frameOf(view(), route).get('.orlo-titlebar').element as HTMLElement;
+    expect(toRgb(bar.style.background)).toBe(background);
+    expect(toRgb(bar.style.color)).toBe(colour);
+  });
+
+  it('a page without colours keeps the plain bar', async () => {
+    await relaunch('/pages/me/me');
+    await openPage('/pages/me/aboutMe/aboutMe');
+    await settle(view());
+    const bar = frameOf(view(), 'pages/me/aboutMe/aboutMe').get('.orlo-titlebar').element as HTMLElement;
+    expect(bar.style.background).toBe('');
+    expect(bar.style.color).toBe('');
+  });
+});
+
+/** A CSS colour as "rgb(r, g, b)", whichever form the DOM keeps it in. */
+function toRgb(value: string): string {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(value);
+  if (hex)
+    return `rgb(${hex
+      .slice(1)
+      .map((h) => parseInt(h, 16))
+      .join(', ')})`;
+  return value.replace(/\s*,\s*/g, ', ');
+}
+
 describe('pages without a file', () => {
   it('open the shell’s "not available" screen naming the route, with a way back', async () => {
     await relaunch('/pages/me/me');

@@ -39,7 +39,8 @@ export interface FleetCameraRecord {
   cameraCode: string;
   installationPosition: string;
   monitorPointCode: string;
-  hikvisionType: string | null;
+  /** Null or left out for a ship without a platform (see `noPlatformForm`). */
+  hikvisionType?: string | null;
 }
 
 /** A fleet ship as `work/ship_info/getUserFleet/{0,1}` writes it. */
@@ -61,7 +62,9 @@ export function cameraRecords(ship: FleetShip): FleetCameraRecord[] {
     cameraCode: camera.cameraCode,
     installationPosition: camera.installationPosition,
     monitorPointCode: camera.monitorPointCode,
-    hikvisionType: ship.hikvisionType ?? null,
+    ...(ship.hikvisionType === undefined && ship.noPlatformForm === 'absent'
+      ? {}
+      : { hikvisionType: ship.hikvisionType ?? null }),
   }));
 }
 

@@ -353,19 +353,26 @@ describe('hand-over to the video pages', () => {
     expect(currentPages()).toHaveLength(depth);
   });
 
-  it('the hand-over takes the platform of the last camera, null as it came', () => {
-    expect(
-      drawerModule.liveHandOver([
-        { installationPosition: 'a', cameraCode: 'A', monitorPointCode: 'MA', hikvisionType: 'gb28181' },
-        { installationPosition: 'b', cameraCode: 'B', monitorPointCode: 'MB', hikvisionType: null },
-      ]),
-    ).toEqual({
+  it.each([
+    ['null as it came', { hikvisionType: null }, { hikvisionType: null }],
+    ['a platform as it came', { hikvisionType: 'gb28181' }, { hikvisionType: 'gb28181' }],
+    ['an empty text as it came', { hikvisionType: '' }, { hikvisionType: '' }],
+    ['no field when the camera has none', {}, {}],
+    ['no field for a value that is not text', { hikvisionType: 7 }, {}],
+  ])('the hand-over takes the platform of the last camera: %s', (_name, field, expected) => {
+    const handOver = drawerModule.liveHandOver([
+      { installationPosition: 'a', cameraCode: 'A', monitorPointCode: 'MA', hikvisionType: 'gb28181' },
+      { installationPosition: 'b', cameraCode: 'B', monitorPointCode: 'MB', ...field },
+    ]);
+    expect(handOver).toStrictEqual({
       children: [
         { label: 'a', monitorPointCode: 'MA', value: 'A' },
         { label: 'b', monitorPointCode: 'MB', value: 'B' },
       ],
-      hikvisionType: null,
+      ...expected,
     });
+    // What the live page receives: a missing platform stays missing, never an empty text.
+    expect(JSON.parse(JSON.stringify(handOver))).toStrictEqual(handOver);
   });
 
   it('the video tile says phones cannot play it', async () => {

@@ -150,10 +150,13 @@ export function deviceStateRequest(
     }));
 }
 
-/** The live and playback hand-over: the cameras in order, the platform of the last one (empty without cameras). */
+/**
+ * The live and playback hand-over: the cameras in order, the platform of the last one (empty without cameras).
+ * A camera without a platform leaves the field out, so that the player pages take their default.
+ */
 export function liveHandOver(cameras: readonly unknown[]): {
   children: CameraNode[];
-  hikvisionType: string | null;
+  hikvisionType?: string | null;
 } {
   const records = cameras.map(recordOf);
   const children: CameraNode[] = records.map((camera) => ({
@@ -162,8 +165,11 @@ export function liveHandOver(cameras: readonly unknown[]): {
     value: optionalText(camera.cameraCode),
   }));
   const last = records[records.length - 1];
-  const platform = last ? last.hikvisionType : '';
-  return { children, hikvisionType: typeof platform === 'string' || platform === null ? platform : '' };
+  if (!last) return { children, hikvisionType: '' };
+  const platform = last.hikvisionType;
+  return typeof platform === 'string' || platform === null
+    ? { children, hikvisionType: platform }
+    : { children };
 }
 
 /** The drawer's state before any ship, mark or wharf is shown. */

@@ -15,7 +15,7 @@ import {
   TILE_COLOURS,
   TOOLBAR_BUTTONS,
 } from './livePage';
-import { fakeHost, fakePlayer, fakeView } from './liveTesting';
+import { fakeHost, fakePlayer, fakeView, heldClient } from './liveTesting';
 
 const standIn = useStandIn();
 
@@ -32,7 +32,7 @@ const nodesOf = (name: string): CameraNode[] =>
     monitorPointCode: c.monitorPointCode,
   }));
 
-function openPage(options: { preset?: string } = {}) {
+function openPage(options: { preset?: string; client?: ReturnType<typeof heldClient> } = {}) {
   const token = standIn.logIn('demo').token;
   const player = fakePlayer();
   const view = fakeView();
@@ -40,7 +40,8 @@ function openPage(options: { preset?: string } = {}) {
   const page = createLivePage({
     view: view.view,
     player: player.player,
-    client: createPageClient({ base: standIn.baseURL, token: () => page.state.token }),
+    client:
+      options.client?.client ?? createPageClient({ base: standIn.baseURL, token: () => page.state.token }),
     host: host.host,
     presetIndexCode: options.preset ?? null,
   });
@@ -132,13 +133,45 @@ describe('a tile tap', () => {
     ]);
   });
 
-  it('plays into the window selected when the reply arrives', async () => {
+  it('plays into the selected window', async () => {
     const { page, player, token } = openPage();
     const cameras = nodesOf('江汉货0123');
     page.msgFromHost({ msg: cameras, top: 0, token });
     player.emit('windowSelected', 3);
     await page.clickTo(cameras[0], 0);
     expect(player.named('play')[0][2]).toEqual({ windowIndex: 3 });
+  });
+
+  // Replies answered in either order: a tap is overtaken only by a newer tap aimed at the same window.
+  it.each([
+    ['in other windows, replies in order', 1, 0, ['A', 'B'], [0, 1]],
+    ['in other windows, replies in reverse', 1, 1, ['B', 'A'], [1, 0]],
+    ['in the same window, replies in order', 0, 0, ['B'], [0]],
+    ['in the same window, replies in reverse', 0, 1, ['B'], [0]],
+  ])('tap A, then tap B %s', async (_case, secondWindow, firstAnswered, plays, windows) => {
+    const held = heldClient();
+    const { page, player } = openPage({ client: held });
+    const nodes = [
+      { label: 'A', value: 'A', monitorPointCode: 'MA' },
+      { label: 'B', value: 'B', monitorPointCode: 'MB' },
+    ];
+    page.msgFromHost({ msg: nodes, top: 0, token: 't' });
+    await page.ArrangeWindow(2);
+    player.emit('windowSelected', 0);
+    const tapA = page.clickTo(nodes[0], 0);
+    player.emit('windowSelected', secondWindow);
+    const tapB = page.clickTo(nodes[1], 1);
+    const streamRequests = held.requests.filter((r) => r.path === LIVE_STREAM_PATH);
+    for (const r of held.requests.filter((r) => r.path !== LIVE_STREAM_PATH))
+      r.answer({ code: 200, rows: [] });
+    const order = firstAnswered === 0 ? [0, 1] : [1, 0];
+    for (const i of order) {
+      streamRequests[i].answer({ code: 200, url: `ws://media/${nodes[i].label}` });
+      await settled();
+    }
+    await Promise.all([tapA, tapB]);
+    expect(player.named('play').map((c) => String(c[1]).slice(-1))).toEqual(plays);
+    expect(player.named('play').map((c) => (c[2] as { windowIndex: number }).windowIndex)).toEqual(windows);
   });
 
   it.each([

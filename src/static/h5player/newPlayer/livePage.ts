@@ -167,8 +167,17 @@ export function createLivePage(options: LivePageOptions) {
     toolbarExpanded: false,
   };
 
-  // A reply for a camera the user has left since (a later tap or stream switch) must not replace the newer one.
-  const streamRequests = createLatestOnly();
+  // A stream reply is stale only when a newer tap or stream switch aimed at the same window: what the user asked
+  // for in another window never cancels it. The alarm cards follow the newest tap wherever it played.
+  const streamRequests = new Map<number, ReturnType<typeof createLatestOnly>>();
+  const streamRequestsOf = (windowIndex: number) => {
+    let requests = streamRequests.get(windowIndex);
+    if (!requests) {
+      requests = createLatestOnly();
+      streamRequests.set(windowIndex, requests);
+    }
+    return requests;
+  };
   const alarmRequests = createLatestOnly();
 
   player.on('windowSelected', (index) => {
@@ -192,9 +201,8 @@ export function createLivePage(options: LivePageOptions) {
     view.setCaption(other, CAPTION_COLOURS.other);
   }
 
-  /** Plays the address in the selected window; the sound starts closed. */
-  async function liveStart(url: string): Promise<boolean> {
-    const windowIndex = state.curWindIndex;
+  /** Plays the address in the window (the selected one unless named); the sound starts closed. */
+  async function liveStart(url: string, windowIndex = state.curWindIndex): Promise<boolean> {
     view.setSpinner(true);
     try {
       await player.play(url, { windowIndex });
@@ -209,10 +217,12 @@ export function createLivePage(options: LivePageOptions) {
     return true;
   }
 
-  /** Asks for the selected camera's live address in the stream type in force, then plays it. */
+  /** Asks for the selected camera's live address in the stream type in force, then plays it where it was asked. */
   async function getLiveStream(): Promise<boolean> {
     let reply: unknown;
-    const ticket = streamRequests.next();
+    const windowIndex = state.curWindIndex;
+    const requests = streamRequestsOf(windowIndex);
+    const ticket = requests.next();
     try {
       reply = await client.get(LIVE_STREAM_PATH, {
         cameraIndexCode: state.cameraIndexCode,
@@ -224,9 +234,9 @@ export function createLivePage(options: LivePageOptions) {
       console.warn(TAG, 'live stream request: no reply');
       return false;
     }
-    if (!streamRequests.isLatest(ticket)) return false;
+    if (!requests.isLatest(ticket)) return false;
     // The code is not read: whatever `url` holds goes to the play, which fails without one.
-    return liveStart(streamUrlOf(reply));
+    return liveStart(streamUrlOf(reply), windowIndex);
   }
 
   /** The selected camera's first alarms replace the cards; a failed request keeps the earlier ones. */

@@ -207,16 +207,15 @@ describe('direction keys, timed', () => {
     expect(sent()).toHaveLength(4);
   });
 
-  it('without a camera a press sends nothing and its release only restores the icon', async () => {
+  it('without a camera a press sends nothing and says "云台控制失败"; the key is not held', async () => {
     const { ptz, sent, view } = openPanel(null);
     expect(await ptz.ringStype('UP')).toBe(false);
+    expect(view.alerts).toEqual([PTZ_FAILED_TEXT]);
     void ptz.stopRingStype('UP');
     await vi.advanceTimersByTimeAsync(3000);
     expect(sent()).toEqual([]);
-    expect(view.keys).toEqual([
-      ['UP', true],
-      ['UP', false],
-    ]);
+    expect(view.alerts).toEqual([PTZ_FAILED_TEXT]);
+    expect(view.keys).toEqual([]);
   });
 
   it('the stop goes to the camera the press moved, also after the user picked another', async () => {
@@ -251,12 +250,13 @@ describe('zoom keys and closing the panel, timed', () => {
     expect(view.keys).toEqual([]);
   });
 
-  it('without a camera a zoom key sends nothing', async () => {
-    const { ptz, sent } = openPanel('');
+  it('without a camera a zoom key sends nothing and says "云台控制失败" once per press', async () => {
+    const { ptz, sent, view } = openPanel('');
     ptz.zoomBar('ZOOM_OUT');
     void ptz.stopZoomBar('ZOOM_OUT');
     await vi.advanceTimersByTimeAsync(1000);
     expect(sent()).toEqual([]);
+    expect(view.alerts).toEqual([PTZ_FAILED_TEXT]);
   });
 
   it('closing sends one stop with "LEFT" and speed 10 at once and hides the panel without waiting', async () => {

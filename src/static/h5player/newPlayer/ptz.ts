@@ -87,26 +87,32 @@ export function createPtz({ state, client, view }: PtzOptions) {
     });
   }
 
-  /** Direction key press (`ringStype`). Without a camera nothing is sent: there is nothing to move. */
+  /**
+   * Direction key press (`ringStype`). Without a camera nothing is sent (there is nothing to move) and the user is
+   * told, as a refused start would tell.
+   */
   function ringStype(command: DirectionCommand): Promise<boolean> {
     // A key already held is not started twice: its one release stops it.
     const held = directionPresses.get(command);
     if (held) return held.accepted;
-    view.setKeyPressed(command, true);
     const to = target();
-    const accepted = !to
-      ? Promise.resolve(false)
-      : send(to, START, PTZ_TIMING.directionSpeed, command).then(
-          (reply) => {
-            ifPZ = codeOf(reply) === 200;
-            if (!ifPZ) view.alert(PTZ_FAILED_TEXT);
-            return ifPZ;
-          },
-          () => {
-            console.warn(TAG, `pan-tilt-zoom start ${command}: no reply`);
-            return false;
-          },
-        );
+    if (!to) {
+      // The alert box swallows the release: the key is not held.
+      view.alert(PTZ_FAILED_TEXT);
+      return Promise.resolve(false);
+    }
+    view.setKeyPressed(command, true);
+    const accepted = send(to, START, PTZ_TIMING.directionSpeed, command).then(
+      (reply) => {
+        ifPZ = codeOf(reply) === 200;
+        if (!ifPZ) view.alert(PTZ_FAILED_TEXT);
+        return ifPZ;
+      },
+      () => {
+        console.warn(TAG, `pan-tilt-zoom start ${command}: no reply`);
+        return false;
+      },
+    );
     directionPresses.set(command, { target: to, accepted });
     return accepted;
   }
@@ -142,6 +148,7 @@ export function createPtz({ state, client, view }: PtzOptions) {
     const to = target();
     zoomPresses.set(command, to);
     if (to) void send(to, START, PTZ_TIMING.zoomSpeed, command).catch(() => undefined);
+    else view.alert(PTZ_FAILED_TEXT);
   }
 
   /** Zoom key release (`stopZoomBar`): the stop goes 500 ms later whatever the start's reply said. */

@@ -13,7 +13,9 @@ import {
   SAVE_CONFIRM_TEXT,
   TALK_FAILED_TEXT,
   TALK_STREAM_PATH,
-  talkErrorText,
+  TALK_CONNECTION_TEXT,
+  TALK_NO_ADDRESS_TEXT,
+  TALK_NO_MICROPHONE_TEXT,
 } from './talkCapture';
 
 const standIn = useStandIn();
@@ -101,17 +103,41 @@ describe('对讲', () => {
     expect(await talk.toTalk()).toBe(true);
   });
 
-  it('when the player cannot talk, its error shows and 结束对讲 stays', async () => {
+  it.each([
+    [
+      'the microphone is refused',
+      new PlayerError(PLAYER_ERROR.microphone, 'the microphone is not available (NotAllowedError)'),
+      TALK_NO_MICROPHONE_TEXT,
+    ],
+    [
+      'the talk connection fails',
+      new PlayerError(PLAYER_ERROR.connection, 'talk was not ready within 10000 ms'),
+      TALK_CONNECTION_TEXT,
+    ],
+    [
+      'the camera refuses the talk',
+      new PlayerError(PLAYER_ERROR.refused, 'talk refused'),
+      TALK_CONNECTION_TEXT,
+    ],
+  ])('when %s the alert says why in Chinese and 对讲 shows again', async (_case, error, text) => {
     const { talk, view, player } = openPage({ preset: camera.monitorPointCode });
-    const error = new PlayerError(
-      PLAYER_ERROR.microphone,
-      'the microphone is not available (NotAllowedError)',
-    );
     player.talks.push(error);
     expect(await talk.toTalk()).toBe(false);
-    expect(view.alerts).toEqual([talkErrorText(error)]);
-    expect(view.alerts[0]).toContain(PLAYER_ERROR.microphone);
-    expect(buttons(view)).toEqual([false, true]);
+    expect(view.alerts).toEqual([text]);
+    expect(view.alerts[0]).not.toMatch(/0x|[a-z]{3}/i);
+    expect(buttons(view)).toEqual([true, false]);
+  });
+
+  it('a talk reply without an address says so and starts nothing', async () => {
+    const held = heldClient();
+    const { talk, view, player } = openPage({ preset: camera.monitorPointCode, client: held });
+    const started = talk.toTalk();
+    await vi.waitFor(() => expect(held.requests).toHaveLength(1));
+    held.requests[0].answer({ code: 200, msg: '操作成功' });
+    expect(await started).toBe(false);
+    expect(view.alerts).toEqual([TALK_NO_ADDRESS_TEXT]);
+    expect(player.named('startTalk')).toEqual([]);
+    expect(buttons(view)).toEqual([true, false]);
   });
 
   it('结束对讲 before the address came starts no talk', async () => {

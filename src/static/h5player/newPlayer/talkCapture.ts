@@ -2,7 +2,7 @@
 // starts talk in the player, 结束对讲 ends it; 抓图 captures the selected window and, once the user confirms, posts
 // the picture to the host page, which saves it to the photo album.
 import { codeOf, fieldOf } from '@/http/reply';
-import { isPlayerError } from '@/platform/player';
+import { isPlayerError, PLAYER_ERROR } from '@/platform/player';
 import { orderRecord } from '../protocol';
 import { CAPTION_COLOURS, hasCamera, TAG, type LiveContext } from './livePage';
 
@@ -11,10 +11,14 @@ export const NO_CAMERA_TEXT = '请先选择摄像头场景！';
 export const TALK_FAILED_TEXT = '对讲获取失败！';
 export const SAVE_CONFIRM_TEXT = '是否将图片保存到本地相册中';
 
-/** The alert of a talk the player could not start: its own error, in words the user can pass on. */
+export const TALK_NO_MICROPHONE_TEXT = '对讲启动失败：麦克风不可用或未获允许，请在系统设置中允许使用麦克风';
+export const TALK_NO_ADDRESS_TEXT = '对讲启动失败：未获取到对讲地址';
+export const TALK_CONNECTION_TEXT = '对讲启动失败：对讲连接失败，请稍后重试';
+
+/** The alert of a talk that did not start: why, in the page's words (the player's own message goes to the log). */
 export function talkErrorText(error: unknown): string {
-  if (isPlayerError(error)) return `对讲启动失败（${error.code}）：${error.message}`;
-  return `对讲启动失败：${error instanceof Error ? error.message : String(error)}`;
+  if (isPlayerError(error) && error.code === PLAYER_ERROR.microphone) return TALK_NO_MICROPHONE_TEXT;
+  return TALK_CONNECTION_TEXT;
 }
 
 export function createTalk({ state, view, player, client }: LiveContext) {
@@ -52,11 +56,19 @@ export function createTalk({ state, view, player, client }: LiveContext) {
       return false;
     }
     const url = fieldOf(reply, 'url');
+    if (typeof url !== 'string' || url.trim() === '') {
+      showTalkButton();
+      view.alert(TALK_NO_ADDRESS_TEXT);
+      return false;
+    }
     try {
-      await player.startTalk(typeof url === 'string' ? url : '');
+      await player.startTalk(url);
     } catch (error) {
-      // 结束对讲 stays: the user ends what did not start.
-      if (mine === attempt) view.alert(talkErrorText(error));
+      if (mine !== attempt) return false;
+      console.warn(TAG, 'talk did not start:', isPlayerError(error) ? error.code : '', String(error));
+      // Nothing talks: the button reads as before the tap.
+      showTalkButton();
+      view.alert(talkErrorText(error));
       return false;
     }
     if (mine !== attempt) {

@@ -393,6 +393,38 @@ describe('choices in a row', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('a choice for another window never drops the earlier one: each plays where it was asked', async () => {
+    const { page, player, calls, alerts, token, replies } = openPage();
+    await page.msgFromHost({ msg: cameras, top: 0, token, hikvisionType: 'gb28181' });
+    standIn.fault({ path: PLAYBACK_STREAM_PATH, mode: 'hold', times: 1 });
+    player.selectedWindow = 0;
+    const first = page.getBlackUrl(cameras[0].monitorPointCode);
+    await vi.waitFor(() => expect(standIn.state.heldCount()).toBe(1));
+    player.selectedWindow = 3;
+    expect(await page.getBlackUrl(cameras[1].monitorPointCode)).toBe(true);
+    standIn.state.releaseHeld();
+    expect(await first).toBe(true);
+    const plays = calls.filter((c) => c[0] === 'play');
+    expect(plays.map((c) => (c[2] as { windowIndex: number }).windowIndex)).toEqual([3, 0]);
+    expect(playedUrls(calls)).toEqual([addressOf(replies[0]), addressOf(replies[1])]);
+    expect(alerts).toEqual([]);
+  });
+
+  it('a page that ends plays no reply still on its way, in any window', async () => {
+    const { page, player, calls, token } = openPage();
+    await page.msgFromHost({ msg: cameras, top: 0, token, hikvisionType: 'gb28181' });
+    standIn.fault({ path: PLAYBACK_STREAM_PATH, mode: 'hold', times: 2 });
+    player.selectedWindow = 0;
+    const first = page.getBlackUrl(cameras[0].monitorPointCode);
+    player.selectedWindow = 2;
+    const second = page.getBlackUrl(cameras[1].monitorPointCode);
+    await vi.waitFor(() => expect(standIn.state.heldCount()).toBe(2));
+    page.dispose();
+    standIn.state.releaseHeld();
+    expect(await Promise.all([first, second])).toEqual([false, false]);
+    expect(playedUrls(calls)).toEqual([]);
+  });
+
   it('says nothing about an earlier choice that found no recording', async () => {
     const { page, calls, alerts, token } = openPage();
     await page.msgFromHost({ msg: cameras, top: 0, token, hikvisionType: 'gb28181' });

@@ -96,8 +96,17 @@ export function createPlaybackPage(options: PlaybackPageOptions) {
     top: 0,
   });
   const clock = usePlaybackClock(state);
-  // Each camera tap and "定位" is a new choice; a reply to an older one is dropped.
-  const choices = createLatestOnly();
+  // Each camera tap and "定位" is a new choice for the window selected then; a reply to an older choice for the same
+  // window is dropped, while choices for other windows never cancel it.
+  const choicesByWindow = new Map<number, ReturnType<typeof createLatestOnly>>();
+  const choicesFor = (windowIndex: number) => {
+    let choices = choicesByWindow.get(windowIndex);
+    if (!choices) {
+      choices = createLatestOnly();
+      choicesByWindow.set(windowIndex, choices);
+    }
+    return choices;
+  };
   let captureTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The entry function; applied at the next view update, a later call replaces all four fields. */
@@ -111,11 +120,15 @@ export function createPlaybackPage(options: PlaybackPageOptions) {
     });
   }
 
-  /** Plays the address in the window selected now, from begin to end; the clock is set but does not run. */
-  async function playbackStart(url: string, begin: string, end: string): Promise<boolean> {
+  /** Plays the address in the window (selected now unless named), from begin to end; the clock is set, not run. */
+  async function playbackStart(
+    url: string,
+    begin: string,
+    end: string,
+    windowIndex = options.player()?.selectedWindow ?? 0,
+  ): Promise<boolean> {
     const player = options.player();
     if (!player) return false;
-    const windowIndex = player.selectedWindow;
     clock.setClock(begin);
     const played = await settled(
       `play in window ${windowIndex}`,
@@ -126,6 +139,8 @@ export function createPlaybackPage(options: PlaybackPageOptions) {
   }
 
   async function requestPlayback(code: string, begin: string, end: string): Promise<boolean> {
+    const windowIndex = options.player()?.selectedWindow ?? 0;
+    const choices = choicesFor(windowIndex);
     const ticket = choices.next();
     let reply: unknown;
     try {
@@ -154,7 +169,7 @@ export function createPlaybackPage(options: PlaybackPageOptions) {
     // The platform's query is not the player's: the range goes as begin and end.
     const address = typeof url === 'string' ? url.split('?')[0] : '';
     if (address === '') return false;
-    return playbackStart(address, begin, end);
+    return playbackStart(address, begin, end, windowIndex);
   }
 
   function stopSelected(): void {
@@ -235,7 +250,7 @@ export function createPlaybackPage(options: PlaybackPageOptions) {
   /** The page ends: no timer goes on, no reply still on its way plays. */
   function dispose(): void {
     clock.stopClock();
-    choices.invalidate();
+    for (const choices of choicesByWindow.values()) choices.invalidate();
     if (captureTimer) clearTimeout(captureTimer);
     captureTimer = undefined;
   }
