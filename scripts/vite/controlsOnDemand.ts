@@ -74,19 +74,16 @@ function scriptStyles(): Plugin {
 
 const FONT_FACE =
   /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\),?\s*url\([^)]*\)\s*format\("woff"\)/;
-const FONT_ROUTE = '/@orlo/kit-icons.woff2';
 
-/** The icon font out of the stylesheet into a file of its own, and no address of an outside host. */
+/** The icon font out of the stylesheet into a file of its own, and no address of an outside host (builds only). */
 function iconFontFile(): Plugin {
   let font: Buffer | undefined;
   let fileName = '';
   let base = '/';
-  let serving = false;
   return {
     name: 'orlo:kit-icon-font',
     configResolved(config) {
       base = config.base;
-      serving = config.command === 'serve';
     },
     transform(code, id) {
       if (!/\/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return null;
@@ -95,19 +92,7 @@ function iconFontFile(): Plugin {
       font = Buffer.from(match[1], 'base64');
       const hash = createHash('sha256').update(font).digest('hex').slice(0, 8);
       fileName = `assets/kit-icons-${hash}.woff2`;
-      const address = serving ? FONT_ROUTE : `${base}${fileName}`;
-      return { code: code.replace(match[0], `url("${address}") format("woff2")`), map: null };
-    },
-    configureServer(server) {
-      server.middlewares.use(FONT_ROUTE, (_request, response) => {
-        if (!font) {
-          response.statusCode = 404;
-          response.end();
-          return;
-        }
-        response.setHeader('content-type', 'font/woff2');
-        response.end(font);
-      });
+      return { code: code.replace(match[0], `url("${base}${fileName}") format("woff2")`), map: null };
     },
     generateBundle() {
       if (font) this.emitFile({ type: 'asset', fileName, source: font });
@@ -115,12 +100,39 @@ function iconFontFile(): Plugin {
   };
 }
 
-/** `styles: false` for unit tests, which draw no styles (the kit's stylesheets are not modules Node can load). */
+/**
+ * `styles: false` for unit tests, which draw no styles (the kit's stylesheets are not modules Node can load). The
+ * dev server takes the whole kit's stylesheet once instead of each control's: a stylesheet import found only when
+ * a page first loads would make it reload every open page, and weight does not matter there.
+ */
 export function controlsOnDemand({ styles = true }: { styles?: boolean } = {}): Plugin[] {
+  let building = false;
+  const mode: Plugin = {
+    name: 'orlo:kit-mode',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+  };
   const tags = Components({
     dirs: [],
     dts: false,
-    resolvers: [(name: string) => resolveTag(name, styles)],
+    resolvers: [(name: string) => resolveTag(name, styles && building)],
   }) as Plugin;
-  return styles ? [tags, scriptStyles(), iconFontFile()] : [tags];
+  if (!styles) return [mode, tags];
+  const wholeKitInDev: Plugin = {
+    name: 'orlo:kit-dev-styles',
+    apply: 'serve',
+    transform(code, id) {
+      return id.endsWith('/src/main.ts')
+        ? { code: `import '${KIT}/lib/index.css';\n${code}`, map: null }
+        : null;
+    },
+  };
+  return [
+    mode,
+    tags,
+    { ...scriptStyles(), apply: 'build' },
+    { ...iconFontFile(), apply: 'build' },
+    wholeKitInDev,
+  ];
 }
