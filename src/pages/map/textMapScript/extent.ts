@@ -46,6 +46,11 @@ function runsOf(state: MapScriptState): Runs {
   return runs;
 }
 
+/** Replies still coming for earlier runs are dropped: their layer is not to show them any more. */
+export function dropPendingReplies(state: MapScriptState, kind: keyof Runs): void {
+  runsOf(state)[kind].invalidate();
+}
+
 /** Reports a zoom to the page unless it is 0. */
 export function setMapZoom(state: MapScriptState, zoom: number): void {
   if (zoom !== 0) state.ctx.callPage('getMapZoom', { zoom });
@@ -156,17 +161,26 @@ export interface ExtentLook {
   fleetGraphics: boolean;
   /** Every ship gets its name once more, under the name box. */
   everyShipName: boolean;
+  /** The all-ship layer stays shown under the ships in view while they load. */
+  allShipsUnder: boolean;
   /** Where the ship and fleet pictures come from, and the font of the kit texts. */
   chart: ChartLook;
 }
 
 /** The map tab's two watcher variants. */
 export const EXTENT_LOOKS: Readonly<Record<Variant, ExtentLook>> = {
-  A: { nameBox: 'canvas', fleetGraphics: true, everyShipName: false, chart: SERVER_LOOK },
+  A: {
+    nameBox: 'canvas',
+    fleetGraphics: true,
+    everyShipName: false,
+    allShipsUnder: true,
+    chart: SERVER_LOOK,
+  },
   B: {
     nameBox: 'kit',
     fleetGraphics: false,
     everyShipName: true,
+    allShipsUnder: true,
     chart: { picture: PACKAGED_LOOK.picture, fontFamily: SERVER_LOOK.fontFamily },
   },
 };
@@ -299,8 +313,9 @@ export async function extentDrawing(
   const runs = runsOf(state).positions;
   const layers = state.mapView?.layers;
   if (!layers) return;
+  const look = typeof variant === 'string' ? EXTENT_LOOKS[variant] : variant;
   const showShips = (shown: boolean) => {
-    layers.setVisible('allShipMap', shown);
+    layers.setVisible('allShipMap', shown && look.allShipsUnder);
     layers.setVisible('extentShipLayer', shown);
   };
   showShips(state.trackShow);

@@ -35,8 +35,8 @@ export interface LabelRow {
   minDistance: number | { A: number; B: number };
 }
 
-const closed = (from: number, to: number): ZoomRange => ({ from, to });
-const open = (from: number, to: number): ZoomRange => ({ from, to, fromOpen: true });
+export const closed = (from: number, to: number): ZoomRange => ({ from, to });
+export const open = (from: number, to: number): ZoomRange => ({ from, to, fromOpen: true });
 
 export const LABEL_ROWS: readonly LabelRow[] = [
   { ranges: [closed(6, 7.2)], d: 0.3, sameSide: false, minDistance: 1 },
