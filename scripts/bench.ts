@@ -13,6 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Response }
 import { build, loadEnv } from 'vite';
 import { startStandIn, type RunningStandIn } from '../stand-in/server';
 import { benchMapShips } from './bench/mapShips';
+import { benchSecondMap } from './bench/secondMap';
 import { benchVideoPages } from './bench/videoPages';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -275,6 +276,7 @@ async function main(): Promise<void> {
       runs.push(result.ms);
       if (run === 1) added = result.added;
     }
+    const secondMapRows = await benchSecondMap(browser, server.origin, standIn);
     const shipRows = await benchMapShips(browser, server.origin, standIn);
     console.log('[bench] camera tap and switch in the live player page ...');
     const videoRows = (
@@ -304,6 +306,7 @@ async function main(): Promise<void> {
         'map tab tap → first complete map frame',
         `median ${Math.round(median(runs))} ms (runs: ${runs.map((ms) => Math.round(ms)).join(', ')} ms)`,
       ],
+      ...secondMapRows,
       ...shipRows,
       ...videoRows,
     ]);
