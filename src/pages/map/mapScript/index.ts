@@ -36,7 +36,13 @@ import {
   type LabelLook,
   type LabelTable,
 } from '../textMapScript/labels';
-import { packagedPicture, PACKAGED_LOOK, type ChartLook } from '../textMapScript/looks';
+import backgroundWhitePicture from '@/static/background_white.png?no-inline';
+import backgroundWhite12Picture from '@/static/background_white12.png?no-inline';
+import curPositionPicture from '@/static/curPosition.png?no-inline';
+import greenShipPicture from '@/static/green_ship.png?no-inline';
+import shipGroupPicture from '@/static/shipGroup.png?no-inline';
+import shipGroupGreenPicture from '@/static/shipGroupGreen.png?no-inline';
+import { packagedLook, type ChartLook } from '../textMapScript/looks';
 import { mainGet, replyList, secondPost } from '../textMapScript/scriptHttp';
 import { addPositionMarker, buildMapView, importMapKit, LAYERS } from '../textMapScript/setup';
 import {
@@ -78,14 +84,21 @@ export interface SecondMapVariant {
   switchRule: SwitchRule;
 }
 
+/** Every picture of this script comes from the app package. */
+export const PACKAGED_LOOK: ChartLook = packagedLook(
+  {
+    'static/background_white.png': backgroundWhitePicture,
+    'static/background_white12.png': backgroundWhite12Picture,
+    'static/curPosition.png': curPositionPicture,
+    'static/green_ship.png': greenShipPicture,
+    'static/shipGroup.png': shipGroupPicture,
+    'static/shipGroupGreen.png': shipGroupGreenPicture,
+  },
+  'sans-serif',
+);
+
 const fleetSwitchDrawing = (state: MapScriptState) =>
-  drawNamedFleet(
-    state,
-    'shipGroupLayer',
-    state.shipGroup,
-    packagedPicture('static/shipGroup.png'),
-    PACKAGED_LOOK,
-  );
+  drawNamedFleet(state, 'shipGroupLayer', state.shipGroup, shipGroupPicture, PACKAGED_LOOK);
 
 export const SECOND_MAP: SecondMapVariant = {
   layers: LAYERS.slice(0, 14),
@@ -105,7 +118,7 @@ export const SECOND_MAP: SecondMapVariant = {
     ],
   },
   labelLook: {
-    background: () => packagedPicture('static/background_white12.png'),
+    background: () => backgroundWhite12Picture,
     widthLess: 10,
     text: 'kit',
     textYOffset: -2,

@@ -6,6 +6,7 @@ import type { Extent, PointItem } from '@/mapkit';
 import { codeOf } from '@/http/reply';
 import { createLatestOnly, type LatestOnly } from '@/common/latestOnly';
 import backgroundWhitePicture from '@/static/background_white.png?no-inline';
+import greenShipPicture from '@/static/green_ship.png?no-inline';
 import shipNameBackgroundPicture from '@/static/shipNameBackground.png?no-inline';
 import type { ShipPosition } from '../protocol';
 import { attributesOfPosition } from './attributes';
@@ -14,7 +15,7 @@ import { EXTENT_DRAWN_MARK, markNextFrame } from './frameMarks';
 import { getVisibleShips, labelBand, tagBand, textDraw, viewBoxOf, type Variant } from './labels';
 import { nameBox, PlacedBoxes } from './nameBoxes';
 import type { MapScriptParts } from './parts';
-import { PACKAGED_LOOK, SERVER_LOOK, type ChartLook } from './looks';
+import { packagedLook, SERVER_LOOK, type ChartLook } from './looks';
 import { serverPicture } from './pictures';
 import { mainPost, replyList, secondPost } from './scriptHttp';
 import { fleetByCode, fleetMatches, nameTextSymbol, POSITIONS_PATH } from './ships';
@@ -181,7 +182,7 @@ export const EXTENT_LOOKS: Readonly<Record<Variant, ExtentLook>> = {
     fleetGraphics: false,
     everyShipName: true,
     allShipsUnder: true,
-    chart: { picture: PACKAGED_LOOK.picture, fontFamily: SERVER_LOOK.fontFamily },
+    chart: packagedLook({ 'static/green_ship.png': greenShipPicture }, SERVER_LOOK.fontFamily),
   },
 };
 

@@ -1,5 +1,6 @@
 // Where a map script takes its pictures and the font of its kit texts. The map tab takes most pictures from the
-// operator's image server; the second map page takes every picture from the app package.
+// operator's image server; the second map page takes every picture from the app package. A script names the
+// package pictures it draws, so that no page loads pictures it never shows.
 import { serverPicture } from './pictures';
 
 export interface ChartLook {
@@ -9,17 +10,9 @@ export interface ChartLook {
   fontFamily: string;
 }
 
-// The app package's pictures, by file name.
-const packaged = import.meta.glob<string>('/src/static/*.png', {
-  eager: true,
-  query: '?no-inline',
-  import: 'default',
-});
-
-/** A picture of the app package by its path under static/; "" when the package has none. */
-export function packagedPicture(path: string): string {
-  return packaged[`/src/${path.replace(/^\/+/, '')}`] ?? '';
-}
-
 export const SERVER_LOOK: ChartLook = { picture: serverPicture, fontFamily: 'Abril Fatface' };
-export const PACKAGED_LOOK: ChartLook = { picture: packagedPicture, fontFamily: 'sans-serif' };
+
+/** Pictures of the app package, by their path under static/ ("static/shipGroup.png"); others give "". */
+export function packagedLook(pictures: Readonly<Record<string, string>>, fontFamily: string): ChartLook {
+  return { picture: (path) => pictures[path.replace(/^\/+/, '')] ?? '', fontFamily };
+}
