@@ -278,6 +278,14 @@ describe('switches', () => {
     expect(s.mapView.layers.graphics('allShipMap')?.length).toBe(drawn);
   });
 
+  it('a reload with 基站AIS off fetches the list for the page and draws nothing', async () => {
+    const s = await start();
+    s.views.handlers.reloadStateChanged(1, 0);
+    await vi.waitFor(() => expect(s.names().filter((n) => n === 'getMapAllShip')).toHaveLength(2));
+    expect(positionRequests).toHaveLength(2);
+    expect(s.mapView.layers.graphics('allShipMap')?.length ?? 0).toBe(0);
+  });
+
   it('a change before the map exists is kept and changes nothing', () => {
     device.setDeviceOutcome({ location: HERE });
     const page = scriptPage();
