@@ -15,6 +15,7 @@ import { build, loadEnv } from 'vite';
 import { startStandIn, type RunningStandIn } from '../stand-in/server';
 import { benchCameraTree } from './bench/cameraTree';
 import { benchMapShips } from './bench/mapShips';
+import { benchSecondMap } from './bench/secondMap';
 import { benchVideoPages } from './bench/videoPages';
 import { benchWebMap } from './bench/webMap';
 
@@ -280,6 +281,7 @@ async function main(): Promise<void> {
       runs.push(result.ms);
       if (run === 1) added = result.added;
     }
+    const secondMapRows = await benchSecondMap(browser, server.origin, standIn);
     const shipRows = await benchMapShips(browser, server.origin, standIn);
     const webMapRows = await benchWebMap(browser, server.origin);
     const treeRows = await benchCameraTree(browser, server.origin, standIn);
@@ -311,6 +313,7 @@ async function main(): Promise<void> {
         'map tab tap → first complete map frame',
         `median ${Math.round(median(runs))} ms (runs: ${runs.map((ms) => Math.round(ms)).join(', ')} ms)`,
       ],
+      ...secondMapRows,
       ...shipRows,
       ...webMapRows,
       ...treeRows,

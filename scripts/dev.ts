@@ -40,6 +40,7 @@ export async function startDev(options: DevOptions): Promise<DevHandle> {
   // Pages from outside (legal pages, joint-check app) come from the second port: never the app's own origin.
   process.env.VITE_LEGAL_ORIGIN = standIn.secondOrigin + '/';
   process.env.VITE_JOINT_CHECK_APP = standIn.secondOrigin;
+  process.env.VITE_WEB_MAP_APP = standIn.secondOrigin + '/webmap/';
   process.env.VITE_CUSTOMER_SERVICE_URL = standIn.secondOrigin + '/kefu.html';
   process.env.VITE_CHAT_ORIGIN = standIn.secondOrigin + '/';
   let vite: ViteDevServer;

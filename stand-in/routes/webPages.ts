@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import ts from 'typescript';
 import { jointCheckOf } from '../data/jointCheck';
+import { cameraRecords, fleetShipByCode } from '../data/map/fleetFixes';
 import type { StandInState } from '../state';
 
 // Paths, not `new URL(..., import.meta.url)`: bundlers rewrite that form into a web asset address.
@@ -51,6 +52,20 @@ function demoPdf(): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
+/** The web map app of the web map host page: it shows what it received and asks for one fleet ship's cameras. */
+export const WEB_MAP_SHIP = '420115005210';
+
+function webMapPage(): string {
+  const ship = fleetShipByCode(WEB_MAP_SHIP);
+  const children = (ship ? cameraRecords(ship) : []).map((camera) => ({
+    label: camera.installationPosition,
+    value: camera.cameraCode,
+    monitorPointCode: camera.monitorPointCode,
+  }));
+  const record = JSON.stringify({ shipName: ship?.shipName ?? '', children }).replace(/</g, '\\u003c');
+  return page('web-map.html').replace('__SHIP__', record);
+}
+
 export const webPageRoutes: FastifyPluginAsync<{ state: StandInState }> = async (app, { state }) => {
   const store = jointCheckOf(state);
   const html: Record<string, string> = {
@@ -59,6 +74,7 @@ export const webPageRoutes: FastifyPluginAsync<{ state: StandInState }> = async 
     '/kefu.html': page('kefu.html'),
     '/webview/bridge-test.html': page('bridge-test.html'),
     '/pages/biz/check/checkList/checkList': page('joint-check.html'),
+    '/webmap/': webMapPage(),
   };
   const scripts: Record<string, string> = {
     '/webview/bridge.js': bridgeModule('bridge.ts'),

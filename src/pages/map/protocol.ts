@@ -222,3 +222,34 @@ export const MAP_ELEMENTS = {
 export function initialLayerShow(): MapLayerShow {
   return { TDT: 1, JT: 1, WXT: 0, wharf: 0, mark: 1, BDS: 1, baseAIS: 0, shipAIS: 0 };
 }
+
+/** The second map page's fields bound to its script, under the same names. */
+export type SecondMapProperties = Pick<
+  MapTabProperties,
+  'mapLayerShow' | 'curLocation' | 'token' | 'reloadState' | 'openShipInfoState'
+>;
+
+/** Binding order of the second map page, and the script handler of each property. */
+export const SECOND_MAP_BINDINGS = [
+  ['mapLayerShow', 'mapLayerShowChanged'],
+  ['curLocation', 'curLocationChanged'],
+  ['token', 'tokenChanged'],
+  ['reloadState', 'reloadStateChanged'],
+  ['openShipInfoState', 'openShipInfoStateChanged'],
+] as const satisfies ReadonlyArray<readonly [keyof SecondMapProperties, string]>;
+
+/** The ten page methods that the second map page's script calls. */
+export const SECOND_MAP_METHODS = [
+  'getMapZoom',
+  'getMapShipLength',
+  'showLoading',
+  'hideLoading',
+  'getMapAllShip',
+  'getShipGroup',
+  'getShipGroupShipAIS',
+  'getPopupShipDetail',
+  'getMarkDetail',
+  'getPopupWharfDetail',
+] as const satisfies ReadonlyArray<keyof MapTabPageMethods>;
+
+export type SecondMapPageMethods = Pick<MapTabPageMethods, (typeof SECOND_MAP_METHODS)[number]>;

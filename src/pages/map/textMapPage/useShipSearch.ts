@@ -85,7 +85,7 @@ export function searchShips(
 }
 
 export function useShipSearch(
-  data: TextMapData,
+  data: Pick<TextMapData, 'shipGroup' | 'mapAllShip' | 'shipGroupShipAIS' | 'mapLayerShow'>,
   drawer: Pick<ShipDrawerTool, 'openShipInfo'>,
 ): ShipSearchTool {
   const search = reactive<ShipSearchState>({

@@ -15,6 +15,7 @@ import { EXTENT_DRAWN_MARK, markNextFrame } from './frameMarks';
 import { getVisibleShips, labelBand, tagBand, textDraw, viewBoxOf, type Variant } from './labels';
 import { nameBox, PlacedBoxes } from './nameBoxes';
 import type { MapScriptParts } from './parts';
+import { packagedLook, SERVER_LOOK, type ChartLook } from './looks';
 import { serverPicture } from './pictures';
 import { mainPost, replyList, secondPost } from './scriptHttp';
 import { fleetByCode, fleetMatches, nameTextSymbol, POSITIONS_PATH } from './ships';
@@ -44,6 +45,11 @@ function runsOf(state: MapScriptState): Runs {
     runsByState.set(state, runs);
   }
   return runs;
+}
+
+/** Replies still coming for earlier runs are dropped: their layer is not to show them any more. */
+export function dropPendingReplies(state: MapScriptState, kind: keyof Runs): void {
+  runsOf(state)[kind].invalidate();
 }
 
 /** Reports a zoom to the page unless it is 0. */
@@ -124,9 +130,10 @@ export function extentRun(
   }
 }
 
-type ViewBox = ReturnType<typeof viewBoxOf>;
+export type ViewBox = ReturnType<typeof viewBoxOf>;
 
-async function requestMarks(state: MapScriptState, box: ViewBox): Promise<void> {
+/** Asks for the marks in the view box; the latest reply with code 200 redraws the mark layer. */
+export async function requestMarks(state: MapScriptState, box: ViewBox): Promise<void> {
   const runs = runsOf(state).marks;
   const ticket = runs.next();
   let body: unknown;
@@ -146,18 +153,54 @@ async function requestMarks(state: MapScriptState, box: ViewBox): Promise<void> 
   markMap(state, replyList(body) ?? []);
 }
 
+/** How the ships in view are drawn: the name box's form, which graphics a ship gets, where pictures come from. */
+export interface ExtentLook {
+  /** Name box at zoom 13 and above: the image server's background with canvas text, or the package's
+   * name background with the kit's text. */
+  nameBox: 'canvas' | 'kit';
+  /** A fleet ship gets the green fleet icon, a name background and its name. */
+  fleetGraphics: boolean;
+  /** Every ship gets its name once more, under the name box. */
+  everyShipName: boolean;
+  /** The all-ship layer stays shown under the ships in view while they load. */
+  allShipsUnder: boolean;
+  /** Where the ship and fleet pictures come from, and the font of the kit texts. */
+  chart: ChartLook;
+}
+
+/** The map tab's two watcher variants. */
+export const EXTENT_LOOKS: Readonly<Record<Variant, ExtentLook>> = {
+  A: {
+    nameBox: 'canvas',
+    fleetGraphics: true,
+    everyShipName: false,
+    allShipsUnder: true,
+    chart: SERVER_LOOK,
+  },
+  B: {
+    nameBox: 'kit',
+    fleetGraphics: false,
+    everyShipName: true,
+    allShipsUnder: true,
+    chart: packagedLook({ 'static/green_ship.png': greenShipPicture }, SERVER_LOOK.fontFamily),
+  },
+};
+
 /** The markers of the ships in view, in drawing order, for one reply. */
 export function extentGraphics(
   kit: MapKit,
   state: Pick<MapScriptState, 'shipGroup'>,
-  variant: Variant,
+  variant: Variant | ExtentLook,
   z: number,
   list: readonly ShipPosition[],
 ): PointItem[] {
+  const look = typeof variant === 'string' ? EXTENT_LOOKS[variant] : variant;
+  const family = look.chart.fontFamily;
   const fleet = fleetByCode(state.shipGroup);
   const placed = new PlacedBoxes();
   const graphics: PointItem[] = [];
   const serverNameBackground = serverPicture('static/background_white.png');
+  const fleetNameBackground = look.chart.picture('static/background_white.png');
   // One symbol per kind, angle and width, so that the graphics share their styles.
   const symbols = new Map<string, ReturnType<MapKit['pictureMarker']>>();
   const kept = (key: string, make: () => ReturnType<MapKit['pictureMarker']>) => {
@@ -171,7 +214,7 @@ export function extentGraphics(
   const shipIcon = (angle: number) =>
     kept(`ship|${angle}`, () =>
       kit.pictureMarker({
-        url: variant === 'A' ? serverPicture('static/green_ship.png') : greenShipPicture,
+        url: look.chart.picture('static/green_ship.png'),
         width: 4,
         height: 20,
         angle,
@@ -182,7 +225,7 @@ export function extentGraphics(
       kit.pictureMarker({ url, width, height, xoffset, yoffset }),
     );
   const fleetIcon = kit.pictureMarker({
-    url: serverPicture('static/shipGroupGreen.png'),
+    url: look.chart.picture('static/shipGroupGreen.png'),
     width: 20,
     height: 20,
   });
@@ -193,7 +236,7 @@ export function extentGraphics(
     const n = name.length;
     const attributes = attributesOfPosition(position);
     if (z >= NAME_ZOOM && placed.tryPlace(nameBox(longitude, latitude, n))) {
-      if (variant === 'A') {
+      if (look.nameBox === 'canvas') {
         graphics.push(
           kit.pointItem(
             longitude,
@@ -218,29 +261,29 @@ export function extentGraphics(
             nameBackground(shipNameBackgroundPicture, 8 * n, 11, 2, -12),
             attributes,
           ),
-          kit.pointItem(longitude, latitude, nameTextSymbol(kit, name, -14, 2), attributes),
+          kit.pointItem(longitude, latitude, nameTextSymbol(kit, name, -14, 2, family), attributes),
         );
       }
     }
     if (fleetMatches(fleet, position.shipCnnb).length > 0) {
       // Variant B draws no fleet graphics: such a ship shows only its every-ship name.
-      if (variant === 'A') {
+      if (look.fleetGraphics) {
         const fleetAttributes = attributesOfPosition(position, { fleet: true });
         graphics.push(
           kit.pointItem(longitude, latitude, fleetIcon, fleetAttributes),
           kit.pointItem(
             longitude,
             latitude,
-            nameBackground(serverNameBackground, 8 * n, 10, 0, -13),
+            nameBackground(fleetNameBackground, 8 * n, 10, 0, -13),
             fleetAttributes,
           ),
-          kit.pointItem(longitude, latitude, nameTextSymbol(kit, name), fleetAttributes),
+          kit.pointItem(longitude, latitude, nameTextSymbol(kit, name, -15, 0, family), fleetAttributes),
         );
       }
     } else {
       graphics.push(kit.pointItem(longitude, latitude, shipIcon(Number(position.cour) || 0), attributes));
     }
-    if (variant === 'B') {
+    if (look.everyShipName) {
       graphics.push(
         kit.pointItem(
           longitude,
@@ -262,17 +305,18 @@ export function extentGraphics(
   return graphics;
 }
 
-async function extentDrawing(
+export async function extentDrawing(
   state: MapScriptState,
-  variant: Variant,
+  variant: Variant | ExtentLook,
   z: number,
   box: ViewBox,
 ): Promise<void> {
   const runs = runsOf(state).positions;
   const layers = state.mapView?.layers;
   if (!layers) return;
+  const look = typeof variant === 'string' ? EXTENT_LOOKS[variant] : variant;
   const showShips = (shown: boolean) => {
-    layers.setVisible('allShipMap', shown);
+    layers.setVisible('allShipMap', shown && look.allShipsUnder);
     layers.setVisible('extentShipLayer', shown);
   };
   showShips(state.trackShow);

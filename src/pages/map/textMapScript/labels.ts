@@ -28,15 +28,15 @@ export interface LabelBand {
   minDistance: number;
 }
 
-interface LabelRow {
+export interface LabelRow {
   ranges: readonly ZoomRange[];
   d: number;
   sameSide: boolean;
   minDistance: number | { A: number; B: number };
 }
 
-const closed = (from: number, to: number): ZoomRange => ({ from, to });
-const open = (from: number, to: number): ZoomRange => ({ from, to, fromOpen: true });
+export const closed = (from: number, to: number): ZoomRange => ({ from, to });
+export const open = (from: number, to: number): ZoomRange => ({ from, to, fromOpen: true });
 
 export const LABEL_ROWS: readonly LabelRow[] = [
   { ranges: [closed(6, 7.2)], d: 0.3, sameSide: false, minDistance: 1 },
@@ -55,10 +55,22 @@ export const LABEL_ROWS: readonly LabelRow[] = [
 /** Below zoom 6 the fleet names are hidden. */
 export const LABELS_HIDDEN_BELOW = 6;
 
-/** The label row for a zoom: 'hidden' below zoom 6, undefined in a gap between rows. */
-export function labelBand(z: number, variant: Variant): LabelBand | 'hidden' | undefined {
-  if (z < LABELS_HIDDEN_BELOW) return 'hidden';
-  const row = LABEL_ROWS.find((candidate) => candidate.ranges.some((range) => inRange(z, range)));
+/** A band table of the fleet name labels: its rows, and the zoom below which the labels are hidden, if any. */
+export interface LabelTable {
+  rows: readonly LabelRow[];
+  hiddenBelow?: number;
+}
+
+export const MAP_TAB_LABELS: LabelTable = { rows: LABEL_ROWS, hiddenBelow: LABELS_HIDDEN_BELOW };
+
+/** The label row for a zoom: 'hidden' below the table's limit, undefined in a gap between rows. */
+export function labelBand(
+  z: number,
+  variant: Variant,
+  table: LabelTable = MAP_TAB_LABELS,
+): LabelBand | 'hidden' | undefined {
+  if (table.hiddenBelow !== undefined && z < table.hiddenBelow) return 'hidden';
+  const row = table.rows.find((candidate) => candidate.ranges.some((range) => inRange(z, range)));
   if (!row) return undefined;
   const minDistance = typeof row.minDistance === 'number' ? row.minDistance : row.minDistance[variant];
   return { d: row.d, sameSide: row.sameSide, minDistance };
@@ -119,12 +131,35 @@ export function nameUnits(name: string): number {
   return units;
 }
 
-/** The background of a one-unit (or empty) name, for which the width rule gives −1 (or less). */
+/** The background of a name so short that the width rule gives nothing (or less). */
 export const MIN_LABEL_WIDTH = 4;
 
-export function labelBackgroundWidth(units: number): number {
-  return units <= 1 ? MIN_LABEL_WIDTH : 4 * units - 5;
+/** 4 px a unit less `less` (5 on the map tab), never narrower than the narrowest background. */
+export function labelBackgroundWidth(units: number, less = 5): number {
+  const width = 4 * units - less;
+  return width > 0 ? width : MIN_LABEL_WIDTH;
 }
+
+/** How a script draws its fleet name labels. */
+export interface LabelLook {
+  /** The label background's address. */
+  background(): string;
+  /** Subtracted from 4 px a unit for the background's width. */
+  widthLess: number;
+  /** The name as canvas-rendered text (map tab) or as the kit's text symbol, and its vertical offset. */
+  text: 'canvas' | 'kit';
+  textYOffset: number;
+  /** The page is told busy and done around the drawing. */
+  busyCalls: boolean;
+}
+
+export const MAP_TAB_LABEL_LOOK: LabelLook = {
+  background: () => serverPicture('static/background_white12.png'),
+  widthLess: 5,
+  text: 'canvas',
+  textYOffset: 0,
+  busyCalls: true,
+};
 
 const LABEL_HEIGHT = 8.4;
 const LABEL_TEXT_COLOR = '#ffffff';
@@ -173,10 +208,11 @@ export function textDraw(
   sameSide = false,
   minDistance = 1,
   ships: readonly ShipRecord[] = [],
+  look: LabelLook = MAP_TAB_LABEL_LOOK,
 ): void {
   const { kit, mapView, ctx } = state;
   const layer = mapView?.layers.graphics('shipGroupNameLayer');
-  ctx.callPage('loadingShow');
+  if (look.busyCalls) ctx.callPage('loadingShow');
   if (kit && layer) {
     const placed: LabelPoint[] = [];
     ships.forEach((ship, index) => {
@@ -192,23 +228,36 @@ export function textDraw(
           point[0],
           point[1],
           kit.pictureMarker({
-            url: serverPicture('static/background_white12.png'),
-            width: labelBackgroundWidth(nameUnits(name)),
+            url: look.background(),
+            width: labelBackgroundWidth(nameUnits(name), look.widthLess),
             height: LABEL_HEIGHT,
             xoffset: 0,
             yoffset: 1,
           }),
           attributes,
         ),
-        createTextGraphicWithCanvas(kit, name, {
-          longitude: point[0],
-          latitude: point[1],
-          color: LABEL_TEXT_COLOR,
-          fontSize: LABEL_TEXT_SIZE,
-          xoffset: 0,
-          yoffset: 0,
-          attributes,
-        }),
+        look.text === 'canvas'
+          ? createTextGraphicWithCanvas(kit, name, {
+              longitude: point[0],
+              latitude: point[1],
+              color: LABEL_TEXT_COLOR,
+              fontSize: LABEL_TEXT_SIZE,
+              xoffset: 0,
+              yoffset: look.textYOffset,
+              attributes,
+            })
+          : kit.pointGraphic(
+              point[0],
+              point[1],
+              kit.textSymbol({
+                text: name,
+                color: LABEL_TEXT_COLOR,
+                font: { size: LABEL_TEXT_SIZE },
+                xoffset: 0,
+                yoffset: look.textYOffset,
+              }),
+              attributes,
+            ),
         kit.polylineGraphic(
           [
             [longitude, latitude],
@@ -220,5 +269,5 @@ export function textDraw(
       ]);
     });
   }
-  ctx.callPage('loadingFalse');
+  if (look.busyCalls) ctx.callPage('loadingFalse');
 }

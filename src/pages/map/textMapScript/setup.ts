@@ -47,10 +47,10 @@ export function tiandituTemplate(mapType: 'vec_w' | 'cva_w', key: string): strin
   return `${root}DataServer?T=${mapType}&x={x}&y={y}&l={z}&tk=${encodeURIComponent(key)}`;
 }
 
-function buildLayers(kit: MapKit, state: MapScriptState): void {
+function buildLayers(kit: MapKit, state: MapScriptState, layers: typeof LAYERS): void {
   const mapView = state.mapView;
   if (!mapView) return;
-  for (const [key, id, kind] of LAYERS) {
+  for (const [key, id, kind] of layers) {
     switch (kind) {
       case 'vector':
         mapView.layers.addTiles(
@@ -81,13 +81,16 @@ function buildLayers(kit: MapKit, state: MapScriptState): void {
   }
 }
 
-/** Builds the map once the kit is there (`initMapTest`); the position request's answer decides the first view. */
-export function initMapTest(state: MapScriptState, parts: MapScriptParts): Promise<void> {
+/**
+ * The map view in the page's map element at the default centre and zoom, with the given layers bottom first, and
+ * the zoom told to the page. False when there is no kit or no map element.
+ */
+export function buildMapView(state: MapScriptState, layers: typeof LAYERS): boolean {
   const kit = state.kit;
   const target = state.ctx.el(MAP_ELEMENTS.map);
   if (!kit || !target) {
     console.warn(TAG, 'no map kit or no map element; the map is not built');
-    return Promise.resolve();
+    return false;
   }
   state.mapView = new kit.MapView({
     target,
@@ -97,9 +100,16 @@ export function initMapTest(state: MapScriptState, parts: MapScriptParts): Promi
     maxZoom: MAX_ZOOM,
     rotation: 0,
   });
-  buildLayers(kit, state);
+  buildLayers(kit, state, layers);
+  state.ctx.callPage('getMapZoom', { zoom: state.mapView.zoom });
+  return true;
+}
+
+/** Builds the map once the kit is there (`initMapTest`); the position request's answer decides the first view. */
+export function initMapTest(state: MapScriptState, parts: MapScriptParts): Promise<void> {
+  if (!buildMapView(state, LAYERS)) return Promise.resolve();
   const mapView = state.mapView;
-  state.ctx.callPage('getMapZoom', { zoom: mapView.zoom });
+  if (!mapView) return Promise.resolve();
   parts.initAllShipOnMap(state);
   parts.installTapHandler(state);
   void mapView.whenReady().then(() => state.ctx.callPage('loadingFalse'));
@@ -123,24 +133,33 @@ function positionFound(
   longitude: number,
   latitude: number,
 ): void {
+  const mapView = state.mapView;
+  if (!addPositionMarker(state, longitude, latitude, serverPicture('static/curPosition.png')) || !mapView) {
+    return;
+  }
+  void mapView.goTo({ center: [longitude, latitude], zoom: POSITION_ZOOM, rotation: 0 });
+  parts.initShipGroup(state);
+  parts.startExtentWatching(state, parts, 'A');
+}
+
+/** The device position marker; false when the map or the page has gone. */
+export function addPositionMarker(
+  state: MapScriptState,
+  longitude: number,
+  latitude: number,
+  url: string,
+): boolean {
   const { kit, mapView } = state;
-  if (!kit || !mapView || state.ended) return;
+  if (!kit || !mapView || state.ended) return false;
   // In the view's own graphics, so that no switch hides it; without attributes, so that a tap on it reports nothing.
   mapView.graphics.add(
     kit.pointGraphic(
       longitude,
       latitude,
-      kit.pictureMarker({
-        url: serverPicture('static/curPosition.png'),
-        width: POSITION_MARKER_SIZE,
-        height: POSITION_MARKER_SIZE,
-        angle: 0,
-      }),
+      kit.pictureMarker({ url, width: POSITION_MARKER_SIZE, height: POSITION_MARKER_SIZE, angle: 0 }),
     ),
   );
-  void mapView.goTo({ center: [longitude, latitude], zoom: POSITION_ZOOM, rotation: 0 });
-  parts.initShipGroup(state);
-  parts.startExtentWatching(state, parts, 'A');
+  return true;
 }
 
 /** No position: the default centre at zoom 9, no marker. */
@@ -152,15 +171,19 @@ function setMapLoaction(state: MapScriptState, parts: MapScriptParts, error: unk
   parts.startExtentWatching(state, parts, 'B');
 }
 
-/** Loads the kit (a chunk of its own) and builds the map. A kit that does not load leaves the page busy. */
-export async function loadMapKit(state: MapScriptState, parts: MapScriptParts): Promise<void> {
+/** Loads the kit (a chunk of its own) into the state; false when it did not load or the page has gone since. */
+export async function importMapKit(state: MapScriptState): Promise<boolean> {
   try {
     state.kit = await import('@/mapkit');
   } catch (error) {
     console.warn(TAG, 'map kit not loaded:', error instanceof Error ? error.message : String(error));
-    return;
+    return false;
   }
   // Left before the kit came: no map for a page that has gone.
-  if (state.ended) return;
-  await initMapTest(state, parts);
+  return !state.ended;
+}
+
+/** Loads the kit and builds the map. A kit that does not load leaves the page busy. */
+export async function loadMapKit(state: MapScriptState, parts: MapScriptParts): Promise<void> {
+  if (await importMapKit(state)) await initMapTest(state, parts);
 }

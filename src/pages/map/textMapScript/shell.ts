@@ -33,17 +33,63 @@ export const SWITCH_LAYERS: ReadonlyArray<readonly [LayerSwitch, readonly string
 
 const SWITCHES = SWITCH_LAYERS.map(([name]) => name);
 
-/** Before a layer that is drawn from a kept list is shown, it is drawn when it holds no more than one graphic. */
-function fillBeforeShowing(state: MapScriptState, parts: MapScriptParts, name: LayerSwitch): void {
-  const layers = state.mapView?.layers;
-  const holdsLittle = (key: string) => (layers?.graphics(key)?.length ?? 0) <= 1;
-  if (name === 'wharf' && holdsLittle('wharfLayer')) parts.drawWharves(state);
-  if (name === 'baseAIS' && holdsLittle('allShipMap')) parts.drawAllShipsForSwitch(state);
-  if (name === 'shipAIS' && holdsLittle('shipGroupShipAISLayer')) parts.drawShipGroupShipAIS(state);
+/** How a script turns a switch record into layer visibility. */
+export interface SwitchRule {
+  /** Switches in the order they are applied, with the layers each one governs. */
+  layers: ReadonlyArray<readonly [LayerSwitch, readonly string[]]>;
+  /** A changed record applies every switch it holds, or only those whose value changed. */
+  applies: 'every' | 'changed';
+  /** Layers drawn from a kept list: drawn before they show when they hold no more than one graphic. */
+  fills: Partial<Record<LayerSwitch, readonly [layerKey: string, draw: (state: MapScriptState) => void]>>;
+  /** Runs once when a record differs from the one before. */
+  onChange?(state: MapScriptState): void;
+}
+
+/** The map tab's rule: a change drops the highlight and the track line and closes the drawer, then every
+ * switch is applied again. */
+export function mapTabSwitchRule(parts: MapScriptParts): SwitchRule {
+  return {
+    layers: SWITCH_LAYERS,
+    applies: 'every',
+    fills: {
+      wharf: ['wharfLayer', parts.drawWharves],
+      baseAIS: ['allShipMap', parts.drawAllShipsForSwitch],
+      shipAIS: ['shipGroupShipAISLayer', parts.drawShipGroupShipAIS],
+    },
+    onChange(state) {
+      const layers = state.mapView?.layers;
+      layers?.graphics('shipGetIng')?.removeAll();
+      layers?.graphics('shipTrack')?.removeAll();
+      state.ctx.callPage('hideisShipExpand');
+    },
+  };
 }
 
 function differs(a: MapLayerShow, b: MapLayerShow): boolean {
   return SWITCHES.some((name) => a[name] !== b[name]);
+}
+
+/** Keeps the record; from the second call on applies the switches by the rule. Before the layers exist a
+ * change only is kept. */
+export function switchLayers(
+  state: MapScriptState,
+  rule: SwitchRule,
+  record: MapLayerShow,
+  previous: MapLayerShow | undefined,
+): void {
+  state.mapLayerShow = record;
+  if (!previous) return;
+  if (differs(record, previous)) rule.onChange?.(state);
+  const layers = state.mapView?.layers;
+  if (!layers) return;
+  for (const [name, keys] of rule.layers) {
+    const value: Switch | undefined = record[name];
+    if (value === undefined) continue;
+    if (rule.applies === 'changed' && value === previous[name]) continue;
+    const fill = rule.fills[name];
+    if (value === 1 && fill && (layers.graphics(fill[0])?.length ?? 0) <= 1) fill[1](state);
+    for (const key of keys) layers.setVisible(key, value === 1);
+  }
 }
 
 /** `mapLayerShowChanged`: keeps the record; from the second call on applies every switch. */
@@ -53,21 +99,7 @@ export function applyLayerShow(
   record: MapLayerShow,
   previous: MapLayerShow | undefined,
 ): void {
-  state.mapLayerShow = record;
-  if (!previous) return;
-  const layers = state.mapView?.layers;
-  if (differs(record, previous)) {
-    layers?.graphics('shipGetIng')?.removeAll();
-    layers?.graphics('shipTrack')?.removeAll();
-    state.ctx.callPage('hideisShipExpand');
-  }
-  if (!layers) return;
-  for (const [name, keys] of SWITCH_LAYERS) {
-    const value: Switch | undefined = record[name];
-    if (value === undefined) continue;
-    if (value === 1) fillBeforeShowing(state, parts, name);
-    for (const key of keys) layers.setVisible(key, value === 1);
-  }
+  switchLayers(state, mapTabSwitchRule(parts), record, previous);
 }
 
 /** One tick of the refresh timer: reload what shows and let the extent watcher run again on the same extent. */

@@ -11,6 +11,7 @@ import { attributesOfFleetShip, attributesOfPosition, sameShipCode } from './att
 import { createTextItemWithCanvas } from './canvasText';
 import { ALL_SHIPS_DRAWN_MARK, markNextFrame } from './frameMarks';
 import type { MapScriptParts } from './parts';
+import { SERVER_LOOK, type ChartLook } from './looks';
 import { serverPicture } from './pictures';
 import { mainGet, replyList, secondPost } from './scriptHttp';
 import type { MapKit, MapScriptState, ShipLike } from './state';
@@ -98,9 +99,9 @@ export function allShipPlan(list: readonly ShipPosition[], fleet: readonly ShipR
   return plan;
 }
 
-function nameBoxSymbol(kit: MapKit, name: string) {
+function nameBoxSymbol(kit: MapKit, name: string, look: ChartLook = SERVER_LOOK) {
   return kit.pictureMarker({
-    url: serverPicture('static/background_white.png'),
+    url: look.picture('static/background_white.png'),
     width: 8 * name.length,
     height: 10,
     xoffset: 0,
@@ -109,32 +110,43 @@ function nameBoxSymbol(kit: MapKit, name: string) {
 }
 
 /** The kit's own text symbol of a name, as the switch drawing uses it. */
-export function nameTextSymbol(kit: MapKit, name: string, yoffset = -15, xoffset = 0) {
+export function nameTextSymbol(
+  kit: MapKit,
+  name: string,
+  yoffset = -15,
+  xoffset = 0,
+  family = SERVER_LOOK.fontFamily,
+) {
   return kit.textSymbol({
     text: name,
     color: '#000',
-    font: { size: 8, family: 'Abril Fatface' },
+    font: { size: 8, family },
     xoffset,
     yoffset,
   });
 }
 
 /** A fleet ship in the all-ship layer: green icon, name box and name; `reload` draws the smaller icon and canvas text. */
-function fleetInAllShips(kit: MapKit, position: ShipPosition, kind: 'reload' | 'switch'): PointItem[] {
+function fleetInAllShips(
+  kit: MapKit,
+  position: ShipPosition,
+  kind: 'reload' | 'switch',
+  look: ChartLook,
+): PointItem[] {
   const longitude = Number(position.lng);
   const latitude = Number(position.lat);
   const name = position.shipName ?? '';
   const attributes = attributesOfPosition(position, { fleet: true });
   const size = kind === 'reload' ? 15 : 20;
   const icon = kit.pictureMarker({
-    url: serverPicture('static/shipGroupGreen.png'),
+    url: look.picture('static/shipGroupGreen.png'),
     width: size,
     height: size,
     angle: 0,
   });
   return [
     kit.pointItem(longitude, latitude, icon, attributes),
-    kit.pointItem(longitude, latitude, nameBoxSymbol(kit, name), attributes),
+    kit.pointItem(longitude, latitude, nameBoxSymbol(kit, name, look), attributes),
     kind === 'reload'
       ? createTextItemWithCanvas(kit, name, {
           longitude,
@@ -144,11 +156,16 @@ function fleetInAllShips(kit: MapKit, position: ShipPosition, kind: 'reload' | '
           yoffset: -13,
           attributes,
         })
-      : kit.pointItem(longitude, latitude, nameTextSymbol(kit, name), attributes),
+      : kit.pointItem(longitude, latitude, nameTextSymbol(kit, name, -15, 0, look.fontFamily), attributes),
   ];
 }
 
-function drawAllShips(state: MapScriptState, list: readonly ShipPosition[], kind: 'reload' | 'switch'): void {
+function drawAllShips(
+  state: MapScriptState,
+  list: readonly ShipPosition[],
+  kind: 'reload' | 'switch',
+  look: ChartLook = SERVER_LOOK,
+): void {
   const { kit, mapView } = state;
   const layer = mapView?.layers.points('allShipMap');
   if (!kit || !layer) return;
@@ -165,7 +182,7 @@ function drawAllShips(state: MapScriptState, list: readonly ShipPosition[], kind
       graphics.push(kit.pointItem(Number(position.lng), Number(position.lat), square));
       continue;
     }
-    for (let n = 0; n < entry.fleet; n++) graphics.push(...fleetInAllShips(kit, entry.position, kind));
+    for (let n = 0; n < entry.fleet; n++) graphics.push(...fleetInAllShips(kit, entry.position, kind, look));
   }
   layer.addMany(graphics);
 }
@@ -226,21 +243,32 @@ export async function initShipGroupShipAIS(state: MapScriptState): Promise<void>
   state.ctx.callPage('getShipGroupShipAIS', { shipGroup: state.shipGroupShipAIS });
 }
 
-export function drawShipGroupShipAIS(state: MapScriptState): void {
+export function drawShipGroupShipAIS(state: MapScriptState, look: ChartLook = SERVER_LOOK): void {
+  drawNamedFleet(state, 'shipGroupShipAISLayer', state.shipGroupShipAIS, shipGroupBluePicture, look);
+}
+
+/** Fleet ships into a layer: a 20 × 20 icon, the white name background and the name, with fleet attributes. */
+export function drawNamedFleet(
+  state: MapScriptState,
+  layerKey: string,
+  ships: readonly ShipRecord[],
+  iconUrl: string,
+  look: ChartLook = SERVER_LOOK,
+): void {
   const { kit, mapView } = state;
-  const layer = mapView?.layers.graphics('shipGroupShipAISLayer');
+  const layer = mapView?.layers.graphics(layerKey);
   if (!kit || !layer) return;
-  const icon = kit.pictureMarker({ url: shipGroupBluePicture, width: 20, height: 20, angle: 0 });
+  const icon = kit.pictureMarker({ url: iconUrl, width: 20, height: 20, angle: 0 });
   const graphics: Graphic[] = [];
-  for (const ship of state.shipGroupShipAIS) {
+  for (const ship of ships) {
     const longitude = Number(ship.lng);
     const latitude = Number(ship.lat);
     const name = ship.shipName ?? '';
     const attributes = attributesOfFleetShip(ship);
     graphics.push(
       kit.pointGraphic(longitude, latitude, icon, attributes),
-      kit.pointGraphic(longitude, latitude, nameBoxSymbol(kit, name), attributes),
-      kit.pointGraphic(longitude, latitude, nameTextSymbol(kit, name), attributes),
+      kit.pointGraphic(longitude, latitude, nameBoxSymbol(kit, name, look), attributes),
+      kit.pointGraphic(longitude, latitude, nameTextSymbol(kit, name, -15, 0, look.fontFamily), attributes),
     );
   }
   layer.addMany(graphics);
@@ -298,8 +326,8 @@ export async function initAllShipOnMap(state: MapScriptState): Promise<void> {
 }
 
 /** The switch drawing of `allShipMap` from the kept list; the switch handler sets the visibility. */
-export function drawAllShipsForSwitch(state: MapScriptState): void {
-  drawAllShips(state, state.mapAllShip, 'switch');
+export function drawAllShipsForSwitch(state: MapScriptState, look: ChartLook = SERVER_LOOK): void {
+  drawAllShips(state, state.mapAllShip, 'switch', look);
 }
 
 export const shipParts = {

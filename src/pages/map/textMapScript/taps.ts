@@ -113,14 +113,25 @@ export function onMapTap(state: MapScriptState, point: MapPoint, screen: ScreenP
   if (state.distanceWidget) addMarker(state, point, MEASURE_MARKER);
   if (state.areaWidget) addMarker(state, point, MEASURE_MARKER);
   if (state.labelState) addMarker(state, point, MARKING_MARKER);
-  if (!top?.attributes) return;
+  if (top?.attributes) reportGraphic(state, top.attributes, (record) => setBoxLine(state, record));
+}
+
+/**
+ * Tells the page what a tapped graphic is by its attribute record: a ship (with the camera list of the fleet ship
+ * of its code, and `onFleetShip` for each such fleet ship), a navigation mark or a wharf.
+ */
+export function reportGraphic(
+  state: MapScriptState,
+  attributes: Attributes,
+  onFleetShip: (record: Attributes) => void,
+): void {
   // A copy: the camera list goes to the page, not onto the graphic.
-  const record: Attributes = { ...top.attributes };
+  const record: Attributes = { ...attributes };
   if (record.id === 'ship') {
     for (const ship of state.shipGroup) {
       if (!sameShipCode(ship.shipCnnb, record.cnnb)) continue;
       record.monitorList = ship.monitorList;
-      setBoxLine(state, record);
+      onFleetShip(record);
     }
     state.ctx.callPage('getPopupShipDetail', { detail: JSON.stringify(record) });
   }
