@@ -11,6 +11,7 @@ const pageInputs = {
   app: 'index.html',
   newPlayer: 'src/static/h5player/newPlayer/index.html',
   webplayer: 'src/static/h5player/webplayer/index.html',
+  webBlack: 'src/static/h5player/webBlack/index.html',
 };
 const inputs = Object.fromEntries(
   Object.entries(pageInputs).map(([name, path]) => [

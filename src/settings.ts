@@ -56,6 +56,8 @@ export const chatPage = env.VITE_CHAT_PAGE ?? '';
 export const customerServiceUrl = env.VITE_CUSTOMER_SERVICE_URL ?? '';
 export const serviceEmail = env.VITE_SERVICE_EMAIL ?? '';
 export const complaintEmail = env.VITE_COMPLAINT_EMAIL ?? '';
+/** The word the stream channel's close proof starts with, shared with the back end. */
+export const channelKeyWord = env.VITE_CHANNEL_KEY_WORD ?? '';
 
 /** The app's own version, compared by the version check. */
 export const appVersion = { name: '1.2.22', code: 2502131 };

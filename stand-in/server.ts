@@ -21,6 +21,7 @@ import { mapToolRoutes } from './routes/mapTools';
 import { testRoutes } from './routes/test';
 import { uploadRoutes } from './routes/upload';
 import { videoRoutes } from './routes/video';
+import { streamChannelRoutes } from './routes/streamChannels';
 import { webPageRoutes } from './routes/webPages';
 import { createSecondApp } from './second/app';
 import { createState, type StandInState } from './state';
@@ -94,6 +95,7 @@ async function createMainApp(
       await api.register(meRoutes, { state });
       await api.register(jointCheckRoutes, { state });
       await api.register(videoRoutes, { state, media });
+      await api.register(streamChannelRoutes, { state, media });
       await api.register(mapShipRoutes, { state });
       await api.register(mapToolRoutes, { state });
       await api.register(liveControlRoutes, { state });

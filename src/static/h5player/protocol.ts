@@ -116,7 +116,7 @@ export function readEntryRecord(value: unknown): ReceivedEntry {
 }
 
 /** The player pages of the app package, by name; each is its own page of the build. */
-export type PlayerPageName = 'newPlayer' | 'webplayer';
+export type PlayerPageName = 'newPlayer' | 'webplayer' | 'webBlack';
 
 /** The address of a player page in the app package (the same path under the dev server and in the build). */
 export function playerPageUrl(name: PlayerPageName, base = import.meta.env.BASE_URL): string {
