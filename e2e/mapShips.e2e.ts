@@ -1,6 +1,8 @@
 // Ships on the map tab as a user meets them: the fleet on the chart, a tap on a fleet ship opening its card and
 // drawer, the search finding a ship by its MMSI, and "直播" handing the ship's cameras to the live page.
-import { MARKS, PERIOD_S, WHARVES } from '../stand-in/data/mapWorld';
+import { MARKS } from '../stand-in/data/map/marks';
+import { PERIOD_S } from '../stand-in/data/map/rivers';
+import { WHARVES } from '../stand-in/data/map/wharves';
 import { expect, standInUrl, test, topRoute } from './fixtures';
 import { dragDrawer, fleetOf, HERE, openMapTab, screenPoint, settled, START_ZOOM } from './mapFixtures';
 

@@ -36,6 +36,7 @@ export async function startDev(options: DevOptions): Promise<DevHandle> {
   process.env.VITE_LEGAL_ORIGIN = standIn.secondOrigin + '/';
   process.env.VITE_JOINT_CHECK_APP = standIn.secondOrigin;
   process.env.VITE_CUSTOMER_SERVICE_URL = standIn.secondOrigin + '/kefu.html';
+  process.env.VITE_CHAT_ORIGIN = standIn.secondOrigin + '/';
   let vite: ViteDevServer;
   try {
     vite = await createServer({

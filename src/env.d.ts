@@ -27,7 +27,8 @@ interface ImportMetaEnv {
   readonly VITE_LEGAL_ORIGIN?: string;
   readonly VITE_JOINT_CHECK_APP?: string;
   readonly VITE_WEB_MAP_APP?: string;
-  readonly VITE_CHAT_PAGE?: string;
+  readonly VITE_CHAT_ORIGIN?: string;
+  readonly VITE_CHAT_ROOM?: string;
   readonly VITE_CUSTOMER_SERVICE_URL?: string;
   readonly VITE_SERVICE_EMAIL?: string;
   readonly VITE_COMPLAINT_EMAIL?: string;

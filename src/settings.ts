@@ -52,7 +52,9 @@ export const riverChartUrl = env.VITE_RIVER_CHART_URL ?? '';
 export const satelliteUrl = env.VITE_SATELLITE_URL ?? '';
 export const jointCheckApp = env.VITE_JOINT_CHECK_APP ?? '';
 export const webMapApp = env.VITE_WEB_MAP_APP ?? '';
-export const chatPage = env.VITE_CHAT_PAGE ?? '';
+/** The chat service: its web origin (ending in "/") and the id of the app's chat room (16 hexadecimal digits). */
+export const chatOrigin = env.VITE_CHAT_ORIGIN ? absoluteBase(env.VITE_CHAT_ORIGIN, '/') : '';
+export const chatRoomId = env.VITE_CHAT_ROOM ?? '';
 export const customerServiceUrl = env.VITE_CUSTOMER_SERVICE_URL ?? '';
 export const serviceEmail = env.VITE_SERVICE_EMAIL ?? '';
 export const complaintEmail = env.VITE_COMPLAINT_EMAIL ?? '';

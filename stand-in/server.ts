@@ -14,6 +14,8 @@ import { jointCheckRoutes } from './routes/jointCheck';
 import { liveControlRoutes, liveControlTestRoutes } from './routes/liveControl';
 import { meRoutes } from './routes/me';
 import { messageRoutes } from './routes/messages';
+import { noticeRoutes } from './routes/notices';
+import { pushSettingRoutes } from './routes/pushSettings';
 import { systemRoutes } from './routes/system';
 import { mapRoutes } from './routes/map';
 import { mapShipRoutes, mapShipTestRoutes } from './routes/mapShips';
@@ -90,6 +92,8 @@ async function createMainApp(
       await api.register(appUpdateRoutes);
       await api.register(systemRoutes, { state });
       await api.register(messageRoutes, { state });
+      await api.register(noticeRoutes);
+      await api.register(pushSettingRoutes, { state });
       await api.register(captainRoutes, { state });
       await api.register(uploadRoutes, { state });
       await api.register(meRoutes, { state });

@@ -1,5 +1,6 @@
 // Reading an alarm reply for the alarm message detail: the alarm record, the handling record, the state texts and
 // the clip address the player can play.
+import { isRecord, recordOf, textOf } from '@/http/reply';
 
 export interface AlarmRecord {
   alarmId: string;
@@ -53,14 +54,7 @@ export function playableVideo(url: unknown): string {
 }
 
 function text(record: Record<string, unknown>, key: string): string {
-  const value = record[key];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+  return textOf(record[key]);
 }
 
 const ALARM_FIELDS = [
@@ -82,8 +76,8 @@ const ALARM_FIELDS = [
 
 /** The alarm of a reply's `data`, with the playable clip address; undefined when `data` is no record. */
 export function readAlarm(data: unknown): AlarmRecord | undefined {
-  const record = recordOf(data);
-  if (!record) return undefined;
+  if (!isRecord(data)) return undefined;
+  const record = data;
   const alarm = Object.fromEntries(ALARM_FIELDS.map((key) => [key, text(record, key)])) as Record<
     (typeof ALARM_FIELDS)[number],
     string
@@ -98,7 +92,7 @@ export function readAlarm(data: unknown): AlarmRecord | undefined {
 }
 
 export function readHandle(value: unknown): HandleRecord {
-  const record = recordOf(value) ?? {};
+  const record = recordOf(value);
   return {
     nickName: text(record, 'nickName'),
     phoneNumber: text(record, 'phoneNumber'),

@@ -5,6 +5,7 @@
 //   await list.reset();      // page 1
 //   await list.loadMore();   // page 2, only while pageNum × pageSize < total
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { codeOf, listOf, recordOf } from '@/http/reply';
 import { createLatestOnly } from './latestOnly';
 
 export const DEFAULT_PAGE_SIZE = 10;
@@ -53,13 +54,6 @@ export interface PagedList<T> {
   hasMore(): boolean;
 }
 
-function codeOf(reply: PageReply): number | undefined {
-  const code = reply.code;
-  if (typeof code === 'number') return code;
-  if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code);
-  return undefined;
-}
-
 function totalOf(reply: PageReply): number {
   const total = Number(reply.total);
   return Number.isFinite(total) && total > 0 ? Math.floor(total) : 0;
@@ -82,7 +76,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     let reply: PageReply;
     try {
       const body: unknown = await options.fetch({ pageNum: wanted, pageSize });
-      reply = typeof body === 'object' && body !== null ? (body as PageReply) : {};
+      reply = recordOf(body);
     } catch {
       if (!latest.isLatest(ticket)) return 'stale';
       loading.value = false;
@@ -91,7 +85,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (!latest.isLatest(ticket)) return 'stale';
     loading.value = false;
     if (codeOf(reply) !== 200) return 'refused';
-    const raw = Array.isArray(reply.rows) ? reply.rows : [];
+    const raw = listOf(reply.rows);
     const added: T[] = [];
     for (const item of raw) {
       const row = options.toRow(item);

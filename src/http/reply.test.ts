@@ -5,6 +5,7 @@ import {
   fieldOf,
   innerLenient,
   innerStrict,
+  isRecord,
   listOf,
   reasonOf,
   recordOf,
@@ -20,6 +21,7 @@ describe('reply guards', () => {
     [undefined, {}],
   ])('recordOf(%j) is %j', (value, expected) => {
     expect(recordOf(value)).toEqual(expected);
+    expect(isRecord(value)).toBe(Object.keys(expected).length > 0);
   });
 
   it.each([

@@ -2,11 +2,14 @@
 // value uses, so that a missing field, a 401 body without `data` or a gateway page that is not JSON never crashes a
 // page. Free of imports, so that the player pages and the map scripts read with the same rules.
 
+/** Whether a value is a plain record: an object that is not null and not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A record's fields; {} for anything that is not a plain record (arrays included). */
 export function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isRecord(value) ? value : {};
 }
 
 /** A field of a record; undefined for anything that is not one. */

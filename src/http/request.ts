@@ -4,7 +4,6 @@
 import { NavigationError, buildUrl, currentPages, relaunch } from '@/platform/shell';
 import { toast } from '@/platform/feedback';
 import {
-  isHttpFailure,
   request,
   uploadFile,
   type HttpMethod,
@@ -12,6 +11,7 @@ import {
   type UploadOptions,
   type UploadReply,
 } from '@/platform/http';
+import { codeOf, reasonOf, recordOf, textOf } from './reply';
 import { endSession, refreshToken, saveTokens, sessionToken } from './session';
 import { loginRoute } from '@/routes';
 import { AxiosURL, baseURL } from '@/settings';
@@ -76,29 +76,8 @@ export function resetRequestState(): void {
   waiting.length = 0;
 }
 
-function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export function isCaptchaReply(body: unknown): body is CaptchaReply {
   return typeof body === 'object' && body !== null && 'repCode' in body;
-}
-
-/** The reply's `code` as a number (some back ends send it as text); undefined when there is none. */
-function codeOf(body: unknown): number | undefined {
-  const code = recordOf(body).code;
-  if (typeof code === 'number') return code;
-  if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code);
-  return undefined;
-}
-
-function reasonOf(error: unknown): string {
-  if (isHttpFailure(error)) return error.errMsg;
-  return error instanceof Error ? error.message : String(error);
 }
 
 function headersFor(method: HttpMethod): Record<string, string> {

@@ -7,6 +7,7 @@ import XYZ from 'ol/source/XYZ';
 import TileGrid from 'ol/tilegrid/TileGrid';
 import { GraphicsLayer, type GraphicsLayerOptions } from './graphics';
 import { PointsLayer } from './pointsLayer';
+import { numberOf, recordOf } from '@/http/reply';
 
 const TAG = '[mapkit]';
 
@@ -36,14 +37,6 @@ export interface MapServiceTiling {
   origin: [number, number];
   tileSize: [number, number];
   lods: Lod[];
-}
-
-function numberOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
 /** Reads the tiling of a cached map service from its `?f=json` description; undefined when it has none we draw. */

@@ -1,6 +1,7 @@
 // The shell's HTTP client: JSON requests with interceptors, multipart uploads with progress, and downloads that can
 // be aborted. Only a transport failure or a time-out rejects, with a failure record `{ errMsg }`; any HTTP status
 // resolves. Headers a browser may not set are carried the browser's way or dropped, and headers are never logged.
+import { reasonOf } from '@/http/reply';
 
 /** One time-out for requests, socket connections, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60000;
@@ -177,10 +178,6 @@ function headerRecord(headers: Headers): HeaderRecord {
 
 function failure(operation: string, reason: string): HttpFailure {
   return { errMsg: `${operation}:fail ${reason}` };
-}
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A fetch and the reading of its reply that give up after `timeout` ms or on `abort()`, saying which. */

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { allShips } from '../data/fleet';
-import { MARKS, OFFLINE_TERMINALS, WHARVES } from '../data/mapWorld';
+import { OFFLINE_TERMINALS } from '../data/map/fleetFixes';
+import { MARKS } from '../data/map/marks';
+import { WHARVES } from '../data/map/wharves';
 import { createStandIn, type StandInApps } from '../server';
 import { POSITION_PATH, WHARF_PATH } from '../second/ships';
 

@@ -9,10 +9,10 @@ import {
   fleetByBeidou,
   fleetByShipAis,
   fleetShipByCode,
-  marksIn,
-  navigationRows,
   terminalOnline,
-} from '../data/mapWorld';
+} from '../data/map/fleetFixes';
+import { marksIn } from '../data/map/marks';
+import { navigationRows } from '../data/map/navigation';
 import { perState } from '../data/perState';
 import { findUser, SHIP_ROLE_ID } from '../data/users';
 import { fail, ok } from '../reply';

@@ -1,7 +1,7 @@
 // Web pages from outside the app, served on the stand-in's second port so that they never share the app's origin:
-// the operator's privacy policy and user agreement, the customer-service page, and a small joint-check web app that
-// shows the token it received and speaks the host protocol. Also the web view bridge that such pages include
-// (the app's own bridge module, transpiled as it is) and a bare bridge test page.
+// the operator's privacy policy and user agreement, the customer-service page, the chat service's room page, and a
+// small joint-check web app that shows the token it received and speaks the host protocol. Also the web view bridge
+// that such pages include (the app's own bridge module, transpiled as it is) and a bare bridge test page.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -75,6 +75,12 @@ export const webPageRoutes: FastifyPluginAsync<{ state: StandInState }> = async 
   for (const [path, text] of Object.entries(scripts))
     app.get(path, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(text));
   app.get('/legal.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(css));
+
+  // The chat service's room page: ui/chat/ and a room id of 16 hexadecimal digits.
+  const chat = page('chat.html');
+  app.get<{ Params: { room: string } }>('/ui/chat/:room', async (request, reply) =>
+    /^[0-9a-f]{16}$/i.test(request.params.room) ? sendHtml(reply, chat) : reply.code(404).send('not found'),
+  );
 
   // The joint-check web app checks the token in its address with its own back end.
   app.get<{ Querystring: { token?: string } }>('/jointcheck/session', async (request) => {

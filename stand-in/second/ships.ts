@@ -2,7 +2,8 @@
 // It takes no token (it never needs the main back end's); the journal notes only whether one came. Test settings
 // choose how many ships it holds (the bench asks for 20,000 or 50,000 on one box) and stop its clock.
 import type { FastifyPluginAsync } from 'fastify';
-import { aisPositions, WHARVES, type AisSetting } from '../data/mapWorld';
+import { aisPositions, type AisSetting } from '../data/map/shoreAis';
+import { WHARVES } from '../data/map/wharves';
 import { noteInJournal } from '../state';
 
 export const POSITION_PATH = '/goadminapi/api/v1/ship-location2/queryupdate';

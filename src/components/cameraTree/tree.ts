@@ -3,6 +3,7 @@
 // cameras reads the tree through here.
 import { baseURL, getData, postData, type PagedReply, type ReplyEnvelope } from '@/http/request';
 import { sessionProfile } from '@/http/session';
+import { listOf, recordOf } from '@/http/reply';
 import type { CameraNode } from '@/static/h5player/protocol';
 
 export const TREE_PATH = 'work/sy/company/list';
@@ -30,16 +31,11 @@ export interface TreeRequestBody {
   deptId?: unknown;
 }
 
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
-}
-
 /** The body of the tree request, from the stored profile: its user, its first role and its department. */
 export function treeRequestBody(userInfo: unknown = sessionProfile()): TreeRequestBody {
-  const data = recordOf(recordOf(userInfo)?.data);
-  const roles = data?.roles;
-  const firstRole = Array.isArray(roles) ? recordOf(roles[0]) : undefined;
-  return { userId: data?.userId, roleId: firstRole?.roleId, deptId: data?.deptId };
+  const data = recordOf(recordOf(userInfo).data);
+  const firstRole = recordOf(listOf(data.roles)[0]);
+  return { userId: data.userId, roleId: firstRole.roleId, deptId: data.deptId };
 }
 
 function isNode(value: unknown): value is CameraTreeNode {
@@ -69,8 +65,8 @@ export function logoMap(rows: readonly unknown[]): Map<string, string> {
   const map = new Map<string, string>();
   for (const row of rows) {
     const record = recordOf(row);
-    const name = record?.companyName;
-    const path = record?.companyLogoPath;
+    const name = record.companyName;
+    const path = record.companyLogoPath;
     if (typeof name === 'string' && typeof path === 'string') map.set(name, path);
   }
   return map;

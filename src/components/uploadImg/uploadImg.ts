@@ -4,6 +4,7 @@
 import { computed, onScopeDispose, reactive, ref } from 'vue';
 import { toast } from '@/platform/feedback';
 import { authorizationFor, upload } from '@/http/request';
+import { fieldOf } from '@/http/reply';
 import { request } from '@/platform/http';
 import {
   openAppSettings,
@@ -83,7 +84,7 @@ export function fileNameOf(replyText: string): string | undefined {
   } catch {
     return undefined;
   }
-  const fileName = typeof body === 'object' && body !== null ? Reflect.get(body, 'fileName') : undefined;
+  const fileName = fieldOf(body, 'fileName');
   return typeof fileName === 'string' && fileName !== '' ? fileName : undefined;
 }
 

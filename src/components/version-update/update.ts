@@ -2,7 +2,8 @@
 // comes, the platform's package check and installer, and a restart when the install succeeded.
 import { baseURL } from '@/http/request';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
-import { NETWORK_TIMEOUT_MS, downloadFile, isHttpFailure } from '@/platform/http';
+import { NETWORK_TIMEOUT_MS, downloadFile } from '@/platform/http';
+import { reasonOf } from '@/http/reply';
 import { installPackage, isDeviceError, restartApp } from '@/platform/device';
 
 export const UPDATE_PACKAGE_PATH = 'profile/upload/appupdate/orlo.apk';
@@ -20,10 +21,9 @@ export function updatePackageUrl(): string {
   return baseURL + UPDATE_PACKAGE_PATH;
 }
 
-function reasonOf(error: unknown): string {
-  if (isHttpFailure(error)) return error.errMsg;
-  if (isDeviceError(error)) return `${error.code}: ${error.message}`;
-  return error instanceof Error ? error.message : String(error);
+/** The shared reason, with the device's error code in front where the device failed. */
+function failureReason(error: unknown): string {
+  return isDeviceError(error) ? `${error.code}: ${error.message}` : reasonOf(error);
 }
 
 function downloadFailed(): void {
@@ -47,7 +47,7 @@ export async function downloadAndInstall(): Promise<UpdateOutcome> {
       }
       file = reply.file;
     } catch (error) {
-      console.warn(TAG, 'download failed:', reasonOf(error));
+      console.warn(TAG, 'download failed:', failureReason(error));
       downloadFailed();
       return 'download-failed';
     }
@@ -61,7 +61,7 @@ export async function downloadAndInstall(): Promise<UpdateOutcome> {
         toast(DOWNLOAD_FAILED_TEXT, { icon: 'none' });
         return 'invalid-package';
       }
-      console.warn(TAG, 'install failed:', reasonOf(error));
+      console.warn(TAG, 'install failed:', failureReason(error));
       return 'install-failed';
     }
     restartApp();

@@ -11,6 +11,7 @@ import { credentials } from '@/platform/device';
 import { toast } from '@/platform/feedback';
 import { onPageLoad, onPageShow, onPageUnload, openPage, switchTab } from '@/platform/shell';
 import { getItem, getText, setItem } from '@/platform/storage';
+import { reasonOf, textOf } from '@/http/reply';
 import { saveProfile, saveTokens } from '@/http/session';
 
 export const CAPTCHA_TYPE = 'blockPuzzle';
@@ -48,15 +49,6 @@ export type CheckData = CaptchaData & { captchaVerification?: string | null };
 
 interface LoginReply extends ReplyEnvelope {
   token?: { token?: unknown; refresh_token?: unknown } | null;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function reasonOf(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'errMsg' in error) return String(error.errMsg);
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Where a slide of `blockDistanceLeft` rpx lands, in the service's picture pixels; x keeps its fraction. */

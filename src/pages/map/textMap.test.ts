@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { currentPages, decodeRecord } from '@/platform/shell';
 import { bindViewScript } from '@/platform/viewlayer';
-import { useMapPageTesting } from './pageTesting';
+import { useMapPageTesting } from './textMapPage/pageTesting';
 import { MAP_TAB_BINDINGS, type MapTabProperties } from './protocol';
 import type { TextMapPage } from './textMap';
 

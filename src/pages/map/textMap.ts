@@ -3,32 +3,31 @@
 // calls with what it found (zoom, ship counts, ship lists). It never draws on the map itself.
 import { computed, reactive, type ComputedRef } from 'vue';
 import { getData } from '@/http/request';
+import { listOf } from '@/http/reply';
+import type { CameraNode } from '@/static/h5player/protocol';
 import { systemInfo } from '@/platform/device';
 import { SHIP_CAMERA_ROUTE, openWithHandOver } from '@/components/playerHost';
 import { sessionToken } from '@/http/session';
 import { onPageReady, onPageShow, onPageUnload } from '@/platform/shell';
-import { toggleLayer } from './layerSwitches';
+import { toggleLayer } from './textMapPage/layerSwitches';
 import {
-  initialLayerShow,
   MAP_TAB_BINDINGS,
   type CameraRecord,
   type LayerSwitch,
   type MapTabPageMethods,
-  type MapTabProperties,
   type ShipPosition,
   type ShipRecord,
 } from './protocol';
-import { useLocationTip } from './useLocationTip';
-import { useShipDrawer, type ShipDrawerTool } from './useShipDrawer';
-import { useShipSearch, type ShipSearchTool } from './useShipSearch';
-import { useTrack, type TrackTool } from './useTrack';
-import { useFences, type FenceTool } from './useFences';
-import { useRegionStats, type RegionStatsTool } from './useRegionStats';
+import { initialTextMapData, type MessageType, type TextMapData } from './textMapData';
+import { useLocationTip } from './textMapPage/useLocationTip';
+import { useShipDrawer, type ShipDrawerTool } from './textMapPage/useShipDrawer';
+import { useShipSearch, type ShipSearchTool } from './textMapPage/useShipSearch';
+import { useTrack, type TrackTool } from './textMapPage/useTrack';
+import { useFences, type FenceTool } from './textMapPage/useFences';
+import { useRegionStats, type RegionStatsTool } from './textMapPage/useRegionStats';
 
 const TAG = '[textMap]';
 export const MESSAGE_MS = 2000;
-
-export type MessageType = '' | 'success' | 'error';
 
 /** The main drawer: collapsed it shows this part of the screen height; expanded it is the menu height (450 rpx). */
 export const DRAWER_SHOWN_PART = 0.2;
@@ -41,82 +40,6 @@ export function drawerAnchors(windowWidth: number, windowHeight: number): [numbe
   const expanded = Math.round((DRAWER_MENU_HEIGHT_RPX * windowWidth) / RPX_PER_SCREEN);
   return [collapsed, Math.max(collapsed + 1, expanded)];
 }
-
-export interface TextMapData extends MapTabProperties {
-  mapData: { zoom: number | '' };
-  /** The badge suffix: empty, or "-" + count + "艘". */
-  shipLength: string;
-  loading: boolean;
-  isExpand: boolean;
-  sketchDisplay: boolean;
-  statusBarHeight: number | '';
-  shipGroup: ShipRecord[];
-  shipGroupShipAIS: ShipRecord[];
-  mapAllShip: ShipPosition[];
-  msgType: MessageType;
-  messageText: string;
-  weather: string;
-  /** The weather picture by name; the view holds the pictures. */
-  weatherImg: 'sunny';
-  isShipHistoryExpand: boolean;
-  layerPopupShow: boolean;
-  fleetPopupShow: boolean;
-  permissionTipShow: boolean;
-  messageShow: boolean;
-}
-
-/** A camera node as the video pages take it. */
-export interface CameraNode {
-  label?: string;
-  value?: string;
-  monitorPointCode?: string;
-  hikvisionType?: string | null;
-}
-
-function initialData(): TextMapData {
-  return {
-    // Bound to the script; the order of binding is the protocol's.
-    mapLayerShow: initialLayerShow(),
-    curLocation: { click: 0, lon: '', lat: '' },
-    fence: { click: 0, fenceName: '' },
-    fenceOriginDraw: { click: 0, item: null },
-    regional: { click: 0 },
-    regionalLocation: { click: 0, wite: [] },
-    showLabel: false,
-    showDistance: false,
-    showMapArea: false,
-    fenceVisible: null,
-    shipTrackData: null,
-    geometry: null,
-    isShipExpand: false,
-    shipDetail: {},
-    token: '',
-    location: {},
-    reloadState: 0,
-    openShipInfoState: { state: 0, lon: null, lat: null },
-    // The page's own.
-    mapData: { zoom: '' },
-    shipLength: '',
-    loading: true,
-    isExpand: true,
-    sketchDisplay: false,
-    statusBarHeight: '',
-    shipGroup: [],
-    shipGroupShipAIS: [],
-    mapAllShip: [],
-    msgType: '',
-    messageText: '',
-    weather: '11',
-    weatherImg: 'sunny',
-    isShipHistoryExpand: false,
-    layerPopupShow: false,
-    fleetPopupShow: false,
-    permissionTipShow: false,
-    messageShow: false,
-  };
-}
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 export interface TextMapPage {
   data: TextMapData;
@@ -151,7 +74,7 @@ export interface TextMapPage {
 }
 
 export function useTextMapPage(): TextMapPage {
-  const data = reactive<TextMapData>(initialData());
+  const data = reactive<TextMapData>(initialTextMapData());
   const screen = systemInfo();
   data.statusBarHeight = screen.statusBarHeight;
   const anchors = drawerAnchors(screen.windowWidth || 390, screen.windowHeight || 844);
@@ -185,13 +108,13 @@ export function useTextMapPage(): TextMapPage {
       data.loading = false;
     },
     getShipGroup(record) {
-      data.shipGroup = listOf<ShipRecord>(record?.shipGroup);
+      data.shipGroup = listOf(record?.shipGroup) as ShipRecord[];
     },
     getShipGroupShipAIS(record) {
-      data.shipGroupShipAIS = listOf<ShipRecord>(record?.shipGroup);
+      data.shipGroupShipAIS = listOf(record?.shipGroup) as ShipRecord[];
     },
     getMapAllShip(record) {
-      data.mapAllShip = listOf<ShipPosition>(record?.mapAllShip);
+      data.mapAllShip = listOf(record?.mapAllShip) as ShipPosition[];
     },
     hideisShipExpand() {
       data.isShipExpand = false;

@@ -8,7 +8,7 @@ import { topPage } from '@/platform/shell/stack';
 import { getItem, setItem } from '@/platform/storage';
 import { runPageLogic } from '@/test/pageHarness';
 import { useStandIn } from '@/test/standIn';
-import { shownDialog as dialog, tapDialog } from './testDialogs';
+import { shownDialog as dialog, tapDialog } from './dialogTesting';
 
 const standIn = useStandIn();
 let mod: typeof import('./me');

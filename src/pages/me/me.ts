@@ -10,7 +10,7 @@ import { onPageLoad, onPageShow, openPage, relaunch, type OpenAnimation } from '
 import { endSession, sessionProfile } from '@/http/session';
 import { baseURL, customerServiceUrl, serviceEmail } from '@/settings';
 import defaultAvatar from '@/static/touxiang.jpeg';
-import { envelopeOf, recordOf, textOf } from './replies';
+import { envelopeOf, recordOf, textOf } from '@/http/reply';
 import { useJointCheck } from './useJointCheck';
 import { usePushBinding } from './usePushBinding';
 

@@ -7,7 +7,7 @@ import { getData, postData } from '@/http/request';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
 import { openPage } from '@/platform/shell';
 import { saveCheckToken } from '@/http/session';
-import { envelopeOf, innerLenient, innerStrict, textOf, type InnerRecord } from './replies';
+import { envelopeOf, innerLenient, innerStrict, textOf, type InnerRecord } from '@/http/reply';
 
 export const JOINT_TOKEN_PATH = 'system/user/getJointCheckToken';
 export const JOINT_BIND_PATH = 'system/user/bindJointCheck';

@@ -6,7 +6,7 @@ import { systemInfo } from '@/platform/device';
 import { toast } from '@/platform/feedback';
 import { jpush, type PushPlugin } from '@/platform/push';
 import { setItem } from '@/platform/storage';
-import { envelopeOf, type Envelope } from './replies';
+import { envelopeOf, type Envelope } from '@/http/reply';
 
 export const noticeOne = '检测到此账号暂未绑定消息推送，为了更好的可以接收到推送建议绑定。';
 export const noticeTwo = '此账号已绑定消息推送，是否确定解绑此账号的消息推送？';

@@ -3,6 +3,7 @@
 import { computed, reactive, ref } from 'vue';
 import { usePagedList, type PageReply } from '@/common/pagedList';
 import { getData, type ReplyEnvelope } from '@/http/request';
+import { codeOf } from '@/http/reply';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
 import { systemInfo } from '@/platform/device';
 import {
@@ -28,11 +29,6 @@ export const TO_TOP_OFFSET = 10;
 export const TO_TOP_MS = 300;
 export const DETAIL_ROUTE = 'pages/meMessage/meMessageDetail';
 export const NOTICE_ROUTE = 'pages/meMessage/systemDetail';
-
-function codeOf(body: unknown): number | undefined {
-  const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
-  return typeof code === 'number' ? code : typeof code === 'string' ? Number(code) : undefined;
-}
 
 function isOk(body: unknown): body is ReplyEnvelope {
   return codeOf(body) === 200;

@@ -2,6 +2,7 @@
 // how an open alarm was dealt with. Once handled the page shows who handled it.
 import { ref } from 'vue';
 import { getData, postData, type ReplyEnvelope } from '@/http/request';
+import { codeOf, fieldOf, textOf } from '@/http/reply';
 import { toast } from '@/platform/feedback';
 import { previewImages } from '@/platform/device';
 import { onPageLoad } from '@/platform/shell';
@@ -31,13 +32,11 @@ interface AlarmReply extends ReplyEnvelope {
 }
 
 function isOk(body: unknown): body is AlarmReply {
-  const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
-  return code === 200 || code === '200';
+  return codeOf(body) === 200;
 }
 
 function msgOf(body: unknown): string {
-  const msg = typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined;
-  return typeof msg === 'string' ? msg : '';
+  return textOf(fieldOf(body, 'msg'));
 }
 
 export function useMeMessageDetailPage() {

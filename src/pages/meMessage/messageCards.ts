@@ -17,23 +17,22 @@ const ALARM_CODE = /GJ\d+/;
 /** The code sent when a row names no alarm; the back end answers it like any unknown code. */
 export const NO_ALARM_CODE = 'null';
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+// A card's content is read only when it is text: a number there is no message line to show.
+const contentOf = (content: unknown): string => (typeof content === 'string' ? content : '');
 
 /** The piece after the first marker, up to a second marker or the end; empty without a marker. */
 export function codeNumberOf(content: unknown): string {
-  const pieces = textOf(content).split(NUMBER_MARK);
+  const pieces = contentOf(content).split(NUMBER_MARK);
   return pieces.length > 1 ? pieces[1] : '';
 }
 
 /** The text before the first full-width comma (the whole text when there is none). */
 export function cardTextOf(content: unknown): string {
-  return textOf(content).split('，')[0];
+  return contentOf(content).split('，')[0];
 }
 
 export function alarmCodeOf(content: unknown): string {
-  return ALARM_CODE.exec(textOf(content))?.[0] ?? NO_ALARM_CODE;
+  return ALARM_CODE.exec(contentOf(content))?.[0] ?? NO_ALARM_CODE;
 }
 
 function idOf(value: unknown): string | number | null {

@@ -1,6 +1,7 @@
 // A system notice, shown from the record the messages tab hands over in the query (`info`); sends no request.
 import { ref } from 'vue';
 import { decodeRecord, onPageLoad } from '@/platform/shell';
+import { textOf } from '@/http/reply';
 
 export interface SystemNoticeRecord {
   title: string;
@@ -13,8 +14,7 @@ export interface SystemNoticeRecord {
 const EMPTY: SystemNoticeRecord = { title: '', createByName: '', createTime: '', content: '' };
 
 function text(record: Record<string, unknown>, key: keyof SystemNoticeRecord): string {
-  const value = record[key];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return textOf(record[key]);
 }
 
 /** The notice in a query value; anything that is not a JSON record gives empty fields. */

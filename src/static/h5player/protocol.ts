@@ -1,6 +1,7 @@
 // What a host page and its player page say to each other over the web-view bridge: the one entry record the host
 // hands over (cameras, status-bar height, token, platform type) through `msgFromHost`, and the orders the page posts
 // back as `{ data: { order } }`. Both sides build and read these records only here.
+import { fieldOf } from '@/http/reply';
 
 /** The player page's entry function, found by name on its global scope. */
 export const ENTRY_FUNCTION = 'msgFromHost';
@@ -61,10 +62,6 @@ export function entryRecord(handOver: CameraHandOver | undefined, top: number, t
 
 export function orderRecord(order: string): OrderRecord {
   return { data: { order } };
-}
-
-function fieldOf(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined;
 }
 
 /** The `order` of the first posted record, as the host reads a delivery; undefined when it has none. */

@@ -9,12 +9,15 @@ import { useCanvasStub, type CanvasStub } from '@/mapkit/testing';
 import { useStandIn, type StandInHandle } from '@/test/standIn';
 import { initialLayerShow, type MapLayerShow } from '../protocol';
 import type { MapViews } from './index';
+import type { MapScriptParts } from './parts';
 import { scriptPage, type RecordingContext } from './testing';
 
 export const HERE = { longitude: 114.35, latitude: 30.62 };
 
 export interface Chart extends RecordingContext {
   views: MapViews;
+  /** The record of concerns the chart was composed with. */
+  parts: MapScriptParts;
   kit: typeof import('@/mapkit');
   mapView: NonNullable<MapViews['state']['mapView']>;
   state: MapViews['state'];
@@ -39,7 +42,7 @@ export async function mapServicesDescribed(mapView: MapView): Promise<void> {
 }
 
 export async function startChart(options: ChartOptions = { token: '' }): Promise<Chart> {
-  const { createMapViews } = await import('./index');
+  const { createMapViews, mapTabParts } = await import('./index');
   const device = await import('@/platform/device/testing');
   const { DeviceError } = await import('@/platform/device');
   const kit = await import('@/mapkit');
@@ -53,7 +56,7 @@ export async function startChart(options: ChartOptions = { token: '' }): Promise
     });
   }
   const page = scriptPage();
-  const views = createMapViews(page.ctx);
+  const views = createMapViews(page.ctx, mapTabParts);
   const first = views.handlers;
   first.mapLayerShowChanged({ ...initialLayerShow(), ...options.layers }, undefined);
   first.showLabelChanged(false, undefined);
@@ -68,6 +71,7 @@ export async function startChart(options: ChartOptions = { token: '' }): Promise
   return {
     ...page,
     views,
+    parts: mapTabParts,
     kit,
     mapView,
     state: views.state,

@@ -3,6 +3,7 @@
 // the ships in view from the second back end. Two variants, by whether the device position was found. Replies of
 // a run that a newer run has overtaken are dropped, so the layers always show the extent the user is looking at.
 import type { Extent, PointItem } from '@/mapkit';
+import { codeOf } from '@/http/reply';
 import { createLatestOnly, type LatestOnly } from '@/common/latestOnly';
 import backgroundWhitePicture from '@/static/background_white.png?no-inline';
 import greenShipPicture from '@/static/green_ship.png?no-inline';
@@ -13,9 +14,9 @@ import { createTextItemWithCanvas } from './canvasText';
 import { EXTENT_DRAWN_MARK, markNextFrame } from './frameMarks';
 import { getVisibleShips, labelBand, tagBand, textDraw, viewBoxOf, type Variant } from './labels';
 import { nameBox, PlacedBoxes } from './nameBoxes';
-import { scriptParts, type MapScriptParts } from './parts';
+import type { MapScriptParts } from './parts';
 import { serverPicture } from './pictures';
-import { mainPost, replyCode, replyList, secondPost } from './scriptHttp';
+import { mainPost, replyList, secondPost } from './scriptHttp';
 import { fleetByCode, fleetMatches, nameTextSymbol, POSITIONS_PATH } from './ships';
 import type { MapKit, MapScriptState } from './state';
 import { markMap } from './wharves';
@@ -50,16 +51,24 @@ export function setMapZoom(state: MapScriptState, zoom: number): void {
   if (zoom !== 0) state.ctx.callPage('getMapZoom', { zoom });
 }
 
-export function startExtentWatching(state: MapScriptState, variant: Variant): void {
+export function startExtentWatching(state: MapScriptState, parts: MapScriptParts, variant: Variant): void {
   const mapView = state.mapView;
   if (!mapView) return;
-  state.extentWatcher = mapView.watchExtent(({ zoom, extent }) => extentRun(state, variant, zoom, extent));
+  state.extentWatcher = mapView.watchExtent(({ zoom, extent }) =>
+    extentRun(state, parts, variant, zoom, extent),
+  );
   // The first view was set just before, at once; the run it calls for comes as after any other move.
   state.extentWatcher.rerun();
 }
 
 /** One run for a settled extent and zoom z (a fraction). */
-export function extentRun(state: MapScriptState, variant: Variant, z: number, extent: Extent): void {
+export function extentRun(
+  state: MapScriptState,
+  parts: MapScriptParts,
+  variant: Variant,
+  z: number,
+  extent: Extent,
+): void {
   const { ctx, mapView } = state;
   if (!mapView) return;
   const layers = mapView.layers;
@@ -71,7 +80,7 @@ export function extentRun(state: MapScriptState, variant: Variant, z: number, ex
     const tags = tagBand(z);
     if (tags) {
       layers.graphics('shipTrackTag')?.removeAll();
-      scriptParts.setNumberShow?.(state, tags.step, tags.offset);
+      parts.setNumberShow(state, tags.step, tags.offset);
     } else {
       // Between two rows no tags are drawn, and nothing else would end the busy state the track began.
       ctx.callPage('hideLoading');
@@ -132,7 +141,7 @@ async function requestMarks(state: MapScriptState, box: ViewBox): Promise<void> 
     console.warn(TAG, 'marks request failed:', String(error));
     return;
   }
-  if (!runs.isLatest(ticket) || replyCode(body) !== 200) return;
+  if (!runs.isLatest(ticket) || codeOf(body) !== 200) return;
   state.mapView?.layers.graphics('markLayer')?.removeAll();
   markMap(state, replyList(body) ?? []);
 }
@@ -290,4 +299,4 @@ async function extentDrawing(
   if (!state.trackShow) showShips(false);
 }
 
-export const extentParts: MapScriptParts = { startExtentWatching };
+export const extentParts = { startExtentWatching } satisfies Partial<MapScriptParts>;

@@ -1,12 +1,19 @@
 // Fences on the chart: a new fence drawn as a polygon, circle or rectangle, labelled with its name and stored on
 // the main back end on "提交数据"; and one stored fence shown on the fence layer, centred at zoom 6.
 import type { Attributes, Graphic, LonLat, Rings } from '@/mapkit';
-import type { FenceOriginDraw, FenceRecord, FenceRequest, FenceVisible } from '../protocol';
+import { codeOf } from '@/http/reply';
+import {
+  MAP_ELEMENTS,
+  type FenceOriginDraw,
+  type FenceRecord,
+  type FenceRequest,
+  type FenceVisible,
+} from '../protocol';
 import { createTextGraphicWithCanvas } from './canvasText';
-import { scriptParts } from './parts';
+import type { MapScriptParts } from './parts';
 import { serverPicture } from './pictures';
 import { addRowButton, openSketch, type SketchSession } from './region';
-import { mainPost, replyCode } from './scriptHttp';
+import { mainPost } from './scriptHttp';
 import type { MapKit, MapScriptState } from './state';
 
 const TAG = '[mapViews]';
@@ -76,8 +83,8 @@ export function postSketch(state: MapScriptState, rings: Rings, name: string): P
   const body = { gis: JSON.stringify({ rings }), ...NEW_FENCE, name };
   return mainPost(state, FENCE_PATH, body).then(
     (reply) => {
-      if (replyCode(reply) === 200) state.ctx.callPage('setSketch', { detail: 1 });
-      else console.warn(TAG, 'fence not stored, code', replyCode(reply) ?? 'none');
+      if (codeOf(reply) === 200) state.ctx.callPage('setSketch', { detail: 1 });
+      else console.warn(TAG, 'fence not stored, code', codeOf(reply) ?? 'none');
     },
     (error: unknown) =>
       console.warn(TAG, 'fence not stored:', error instanceof Error ? error.message : String(error)),
@@ -125,13 +132,19 @@ export function setSketchDraw(state: MapScriptState, name: string): SketchSessio
       shape = graphic;
       kit.setSymbol(graphic, kit.fillSymbol(FENCE_FILL));
       placeLabel();
-      submit ??= addRowButton(session, state.ctx.el('sketchToolbarBT'), SUBMIT_TEXT, 'left', () => {
-        // Taken as it stands now, after the user's last edit, and sent once.
-        if (submitted || !shape || !state.kit) return;
-        submitted = true;
-        void postSketch(state, state.kit.ringsOf(shape), name);
-        finish(session);
-      });
+      submit ??= addRowButton(
+        session,
+        state.ctx.el(MAP_ELEMENTS.sketchToolbarBT),
+        SUBMIT_TEXT,
+        'left',
+        () => {
+          // Taken as it stands now, after the user's last edit, and sent once.
+          if (submitted || !shape || !state.kit) return;
+          submitted = true;
+          void postSketch(state, state.kit.ringsOf(shape), name);
+          finish(session);
+        },
+      );
     },
     onUpdate(_session, { graphic }) {
       if (graphic === shape) placeLabel();
@@ -214,4 +227,8 @@ export function fenceVisibleChanged(state: MapScriptState, value: FenceVisible):
   else if (value === 2) layer.removeAll();
 }
 
-Object.assign(scriptParts, { fenceChanged, fenceOriginChanged, fenceVisibleChanged });
+export const fenceParts = {
+  fenceChanged,
+  fenceOriginChanged,
+  fenceVisibleChanged,
+} satisfies Partial<MapScriptParts>;

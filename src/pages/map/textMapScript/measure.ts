@@ -3,13 +3,14 @@
 // can be open together; the page only toggles its properties, so a change while a widget is open does nothing.
 import type { MeasureKind } from '@/mapkit';
 import { systemInfo } from '@/platform/device';
-import { scriptParts, type MapScriptParts } from './parts';
+import { MAP_ELEMENTS } from '../protocol';
+import type { MapScriptParts } from './parts';
 import type { MapScriptState } from './state';
 
 const TAG = '[mapViews]';
 
 interface MeasureTool {
-  containerId: 'basemapGalleryDiv' | 'basemapAreaDiv';
+  containerId: (typeof MAP_ELEMENTS)['basemapGalleryDiv' | 'basemapAreaDiv'];
   endText: string;
   /** How far the widget and its end button move down, as a share of the screen height. */
   drop: number;
@@ -17,8 +18,13 @@ interface MeasureTool {
 }
 
 export const MEASURE_TOOLS: Readonly<Record<MeasureKind, MeasureTool>> = {
-  distance: { containerId: 'basemapGalleryDiv', endText: '结束测距', drop: 0.05, slot: 'distanceWidget' },
-  area: { containerId: 'basemapAreaDiv', endText: '结束测量', drop: 0.08, slot: 'areaWidget' },
+  distance: {
+    containerId: MAP_ELEMENTS.basemapGalleryDiv,
+    endText: '结束测距',
+    drop: 0.05,
+    slot: 'distanceWidget',
+  },
+  area: { containerId: MAP_ELEMENTS.basemapAreaDiv, endText: '结束测量', drop: 0.08, slot: 'areaWidget' },
 };
 
 const END_BUTTON_STYLE: Partial<CSSStyleDeclaration> = {
@@ -94,6 +100,4 @@ export function showMapAreaChanged(state: MapScriptState, value: boolean, old: b
   toggled(state, 'area', value, old);
 }
 
-export const measureParts: MapScriptParts = { showDistanceChanged, showMapAreaChanged };
-
-Object.assign(scriptParts, measureParts);
+export const measureParts = { showDistanceChanged, showMapAreaChanged } satisfies Partial<MapScriptParts>;

@@ -2,8 +2,8 @@
 // the page the fleet ships inside it. Also the sketch session that the region and the fence tools share: one
 // widget at a time in `sketchToolbar`, the script's own buttons in `sketchToolbarBT`, all taken away at its end.
 import type { Rings, SketchEvent, SketchTool, SketchWidget } from '@/mapkit';
-import type { RegionalRequest, ShipRecord } from '../protocol';
-import { scriptParts } from './parts';
+import { MAP_ELEMENTS, type RegionalRequest, type ShipRecord } from '../protocol';
+import type { MapScriptParts } from './parts';
 import type { MapKit, MapScriptState, OpenSketch } from './state';
 
 const TAG = '[mapViews]';
@@ -118,7 +118,7 @@ export function openSketch(state: MapScriptState, setup: SketchSetup): SketchSes
   let tries = 0;
   const build = (): void => {
     if (session.ended) return;
-    const container = state.ctx.el('sketchToolbar');
+    const container = state.ctx.el(MAP_ELEMENTS.sketchToolbar);
     if (!container && tries++ < TOOLBAR_WAIT_TRIES) {
       setTimeout(build, TOOLBAR_WAIT_MS);
       return;
@@ -139,7 +139,7 @@ export function openSketch(state: MapScriptState, setup: SketchSetup): SketchSes
     } catch (error) {
       console.warn(TAG, 'no sketch widget:', error instanceof Error ? error.message : String(error));
     }
-    setup.onToolbar?.(session, state.ctx.el('sketchToolbarBT'));
+    setup.onToolbar?.(session, state.ctx.el(MAP_ELEMENTS.sketchToolbarBT));
   };
   build();
   return session;
@@ -199,7 +199,7 @@ export function setRegionalSketch(state: MapScriptState): SketchSession {
       state.ctx.callPage('polygonOrigin', { detail: ships });
     },
     onToolbar(session) {
-      listen(session, state.ctx.el('closeSketch'), () => {
+      listen(session, state.ctx.el(MAP_ELEMENTS.closeSketch), () => {
         session.end();
         state.ctx.callPage('polygonOrigin', { detail: false });
       });
@@ -225,4 +225,4 @@ export function regionalChanged(
   }
 }
 
-Object.assign(scriptParts, { regionalChanged });
+export const regionParts = { regionalChanged } satisfies Partial<MapScriptParts>;

@@ -2,21 +2,10 @@
 // there is no token refresh (a 401 is one more code that is not 200); the second back end through the request
 // layer's plain calls, which never carry the main back end's token.
 import { baseURL, fetchGetData, fetchPostData } from '@/http/request';
+import { recordOf } from '@/http/reply';
 import type { MapScriptState } from './state';
 
 export { fetchGetData as secondGet, fetchPostData as secondPost };
-
-export function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
-/** A reply's `code` as a number; some back ends write it as text. */
-export function replyCode(body: unknown): number | undefined {
-  const code = recordOf(body).code;
-  if (typeof code === 'number') return code;
-  if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code);
-  return undefined;
-}
 
 /** A list field of a reply (`data` unless told), or undefined when the reply holds no list there. */
 export function replyList<T>(body: unknown, field = 'data'): T[] | undefined {

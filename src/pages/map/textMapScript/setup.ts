@@ -3,6 +3,7 @@
 // and, once the view is ready, that the map is no longer busy; the device position decides the first view.
 import { getLocation } from '@/platform/device';
 import { riverChartUrl, satelliteUrl, tileUrl } from '@/settings';
+import { MAP_ELEMENTS } from '../protocol';
 import type { MapScriptParts } from './parts';
 import { serverPicture } from './pictures';
 import { DEFAULT_CENTER, MAX_ZOOM, MIN_ZOOM, START_ZOOM, type MapKit, type MapScriptState } from './state';
@@ -83,7 +84,7 @@ function buildLayers(kit: MapKit, state: MapScriptState): void {
 /** Builds the map once the kit is there (`initMapTest`); the position request's answer decides the first view. */
 export function initMapTest(state: MapScriptState, parts: MapScriptParts): Promise<void> {
   const kit = state.kit;
-  const target = state.ctx.el('map');
+  const target = state.ctx.el(MAP_ELEMENTS.map);
   if (!kit || !target) {
     console.warn(TAG, 'no map kit or no map element; the map is not built');
     return Promise.resolve();
@@ -99,12 +100,12 @@ export function initMapTest(state: MapScriptState, parts: MapScriptParts): Promi
   buildLayers(kit, state);
   const mapView = state.mapView;
   state.ctx.callPage('getMapZoom', { zoom: mapView.zoom });
-  parts.initAllShipOnMap?.(state);
-  parts.installTapHandler?.(state);
+  parts.initAllShipOnMap(state);
+  parts.installTapHandler(state);
   void mapView.whenReady().then(() => state.ctx.callPage('loadingFalse'));
   const position = requestPosition(state, parts);
-  parts.initAllWharfOnMap?.(state);
-  parts.initShipGroupShipAIS?.(state);
+  parts.initAllWharfOnMap(state);
+  parts.initShipGroupShipAIS(state);
   return position;
 }
 
@@ -138,8 +139,8 @@ function positionFound(
     ),
   );
   void mapView.goTo({ center: [longitude, latitude], zoom: POSITION_ZOOM, rotation: 0 });
-  parts.initShipGroup?.(state);
-  parts.startExtentWatching?.(state, 'A');
+  parts.initShipGroup(state);
+  parts.startExtentWatching(state, parts, 'A');
 }
 
 /** No position: the default centre at zoom 9, no marker. */
@@ -147,8 +148,8 @@ function setMapLoaction(state: MapScriptState, parts: MapScriptParts, error: unk
   if (state.ended) return;
   console.log(TAG, '获取位置失败:', error instanceof Error ? error.message : error);
   void state.mapView?.goTo({ center: DEFAULT_CENTER, zoom: NO_POSITION_ZOOM, rotation: 0 });
-  parts.initShipGroup?.(state);
-  parts.startExtentWatching?.(state, 'B');
+  parts.initShipGroup(state);
+  parts.startExtentWatching(state, parts, 'B');
 }
 
 /** Loads the kit (a chunk of its own) and builds the map. A kit that does not load leaves the page busy. */

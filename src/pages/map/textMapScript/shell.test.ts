@@ -5,6 +5,7 @@ import { useStandIn } from '@/test/standIn';
 import { initialLayerShow, type MapLayerShow } from '../protocol';
 import { mapServicesDescribed } from './chartTesting';
 import type { MapViews } from './index';
+import type { MapScriptParts } from './parts';
 import { recordedParts, scriptPage } from './testing';
 
 useStandIn();
@@ -262,5 +263,16 @@ describe('small handlers', () => {
     expect(state.labelState).toBe(true);
     handlers.showLabelChanged(false, true);
     expect(state.labelState).toBe(false);
+  });
+});
+
+describe('the map tab composition', () => {
+  it('holds a function for every concern; a record that leaves one out does not type-check', async () => {
+    const { mapTabParts } = await import('./index');
+    expect(Object.values(mapTabParts).filter((part) => typeof part !== 'function')).toEqual([]);
+    const { fenceChanged: _left, ...withoutFences } = mapTabParts;
+    // @ts-expect-error a concern left out is a type error, not a silent no-op
+    const partial: MapScriptParts = withoutFences;
+    expect(partial).not.toHaveProperty('fenceChanged');
   });
 });

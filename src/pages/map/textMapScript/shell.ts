@@ -37,9 +37,9 @@ const SWITCHES = SWITCH_LAYERS.map(([name]) => name);
 function fillBeforeShowing(state: MapScriptState, parts: MapScriptParts, name: LayerSwitch): void {
   const layers = state.mapView?.layers;
   const holdsLittle = (key: string) => (layers?.graphics(key)?.length ?? 0) <= 1;
-  if (name === 'wharf' && holdsLittle('wharfLayer')) parts.drawWharves?.(state);
-  if (name === 'baseAIS' && holdsLittle('allShipMap')) parts.drawAllShipsForSwitch?.(state);
-  if (name === 'shipAIS' && holdsLittle('shipGroupShipAISLayer')) parts.drawShipGroupShipAIS?.(state);
+  if (name === 'wharf' && holdsLittle('wharfLayer')) parts.drawWharves(state);
+  if (name === 'baseAIS' && holdsLittle('allShipMap')) parts.drawAllShipsForSwitch(state);
+  if (name === 'shipAIS' && holdsLittle('shipGroupShipAISLayer')) parts.drawShipGroupShipAIS(state);
 }
 
 function differs(a: MapLayerShow, b: MapLayerShow): boolean {
@@ -78,12 +78,12 @@ export function refreshTick(state: MapScriptState, parts: MapScriptParts): void 
   const stay = () => void mapView.goTo({ center: mapView.center, zoom: mapView.zoom });
   if (layers.isVisible('shipGroupLayer')) {
     layers.graphics('shipGroupNameLayer')?.removeAll();
-    parts.initShipGroup?.(state);
+    parts.initShipGroup(state);
     stay();
   }
   if (layers.isVisible('allShipMap')) {
     layers.graphics('allShipMap')?.removeAll();
-    parts.initAllShipOnMap?.(state);
+    parts.initAllShipOnMap(state);
     stay();
   }
 }
@@ -150,11 +150,11 @@ export function isShipExpandChanged(
   const detail: ShipDetail = state.shipDetail;
   if (detail.lng === undefined || detail.lng === null || detail.lng === '') return;
   state.selectShip = detail;
-  parts.setBoxLine?.(state, detail);
+  parts.setBoxLine(state, detail);
 }
 
 /** The 刷新 toggle, the first call included: all ships are emptied and loaded again. */
 export function reloadStateChanged(state: MapScriptState, parts: MapScriptParts): void {
   state.mapView?.layers.graphics('allShipMap')?.removeAll();
-  parts.initAllShipOnMap?.(state);
+  parts.initAllShipOnMap(state);
 }

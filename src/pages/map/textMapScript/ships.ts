@@ -3,6 +3,7 @@
 // by shipboard AIS (`shipGroupShipAISLayer`). Each list goes to the page as it comes; a reload moves the highlight
 // with the selected ship.
 import type { Graphic, PointItem } from '@/mapkit';
+import { codeOf } from '@/http/reply';
 import { createLatestOnly, type LatestOnly } from '@/common/latestOnly';
 import shipGroupBluePicture from '@/static/shipGroupBlue.png?no-inline';
 import type { ShipPosition, ShipRecord } from '../protocol';
@@ -11,7 +12,7 @@ import { createTextItemWithCanvas } from './canvasText';
 import { ALL_SHIPS_DRAWN_MARK, markNextFrame } from './frameMarks';
 import type { MapScriptParts } from './parts';
 import { serverPicture } from './pictures';
-import { mainGet, replyCode, replyList, secondPost } from './scriptHttp';
+import { mainGet, replyList, secondPost } from './scriptHttp';
 import type { MapKit, MapScriptState, ShipLike } from './state';
 import { setBoxLine } from './taps';
 
@@ -32,11 +33,9 @@ export const SQUARE_EVERY = 25;
 
 const FLEET_ICON_SIZE = 9;
 
-const numberOf = (value: unknown): number => Number(value);
-
 /** The fleet ascending by longitude, ships of equal longitude by latitude (numeric). */
 export function sortFleet(fleet: readonly ShipRecord[]): ShipRecord[] {
-  return [...fleet].sort((a, b) => numberOf(a.lng) - numberOf(b.lng) || numberOf(a.lat) - numberOf(b.lat));
+  return [...fleet].sort((a, b) => Number(a.lng) - Number(b.lng) || Number(a.lat) - Number(b.lat));
 }
 
 /** The fleet by ship code (as text), for matching positions; several fleet ships may share one code. */
@@ -180,7 +179,7 @@ export async function initShipGroup(state: MapScriptState): Promise<void> {
     console.warn(TAG, 'fleet request failed:', String(error));
     return;
   }
-  if (replyCode(body) !== 200) return;
+  if (codeOf(body) !== 200) return;
   const fleet = sortFleet(replyList<ShipRecord>(body) ?? []);
   state.shipGroup = fleet;
   const selected = state.selectShip;
@@ -222,7 +221,7 @@ export async function initShipGroupShipAIS(state: MapScriptState): Promise<void>
     console.warn(TAG, 'fleet AIS request failed:', String(error));
     return;
   }
-  if (replyCode(body) !== 200) return;
+  if (codeOf(body) !== 200) return;
   state.shipGroupShipAIS = replyList<ShipRecord>(body) ?? [];
   state.ctx.callPage('getShipGroupShipAIS', { shipGroup: state.shipGroupShipAIS });
 }
@@ -273,7 +272,7 @@ export async function initAllShipOnMap(state: MapScriptState): Promise<void> {
     return;
   }
   if (!loads.isLatest(ticket)) return;
-  if (replyCode(body) !== 200) {
+  if (codeOf(body) !== 200) {
     ctx.callPage('hideLoading');
     return;
   }
@@ -303,10 +302,10 @@ export function drawAllShipsForSwitch(state: MapScriptState): void {
   drawAllShips(state, state.mapAllShip, 'switch');
 }
 
-export const shipParts: MapScriptParts = {
+export const shipParts = {
   initShipGroup,
   initShipGroupShipAIS,
   initAllShipOnMap,
   drawAllShipsForSwitch,
   drawShipGroupShipAIS,
-};
+} satisfies Partial<MapScriptParts>;

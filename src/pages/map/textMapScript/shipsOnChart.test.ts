@@ -3,6 +3,7 @@ import Point from 'ol/geom/Point';
 import type { PictureMarkerSymbol } from '@/mapkit';
 import { initialLayerShow, type MapLayerShow, type ShipPosition, type ShipRecord } from '../protocol';
 import { secondBackEnd, setMapClock, useChartTesting, type Chart } from './chartTesting';
+import type { MapScriptParts } from './parts';
 
 const charts = useChartTesting();
 const { standIn } = charts;
@@ -10,13 +11,11 @@ const { standIn } = charts;
 let extent: typeof import('./extent');
 let shell: typeof import('./shell');
 let taps: typeof import('./taps');
-let parts: typeof import('./parts');
 let ships: typeof import('./ships');
 beforeAll(async () => {
   extent = await import('./extent');
   shell = await import('./shell');
   taps = await import('./taps');
-  parts = await import('./parts');
   ships = await import('./ships');
 });
 
@@ -68,11 +67,12 @@ async function runAt(
   z: number,
   centre: [number, number] = [114.3, 30.59],
   variant: 'A' | 'B' = 'A',
+  parts: MapScriptParts = c.parts,
 ) {
   c.state.extentWatcher?.stop();
   await c.mapView.goTo({ center: centre, zoom: z });
   c.calls.length = 0;
-  extent.extentRun(c.state, variant, c.mapView.zoom, c.mapView.extent);
+  extent.extentRun(c.state, parts, variant, c.mapView.zoom, c.mapView.extent);
 }
 
 function tapAt(c: Chart, at: [number, number]): void {
@@ -411,19 +411,17 @@ describe('extent runs', () => {
   it('while a track shows: tags for the zoom, and in a gap between rows no tags but the busy state ends', async () => {
     const c = await open();
     const setNumberShow = vi.fn();
-    const kept = parts.scriptParts.setNumberShow;
-    parts.scriptParts.setNumberShow = setNumberShow;
+    const parts = { ...c.parts, setNumberShow };
     try {
       c.state.trackShow = false;
-      await runAt(c, 9);
+      await runAt(c, 9, undefined, 'A', parts);
       expect(setNumberShow).toHaveBeenCalledWith(c.state, 14, 0.05);
       expect(c.names()).not.toContain('hideLoading');
       setNumberShow.mockClear();
-      await runAt(c, 11.95);
+      await runAt(c, 11.95, undefined, 'A', parts);
       expect(setNumberShow).not.toHaveBeenCalled();
       expect(c.names()).toContain('hideLoading');
     } finally {
-      parts.scriptParts.setNumberShow = kept;
       c.state.trackShow = true;
     }
   });
@@ -497,7 +495,7 @@ describe('the refresh timer', () => {
     expect(c.state.selectShip).not.toBeNull();
     await setMapClock(standIn.origin, standIn.secondOrigin, T0 + 30000);
     c.calls.length = 0;
-    shell.refreshTick(c.state, parts.scriptParts);
+    shell.refreshTick(c.state, c.parts);
     await vi.waitFor(() => expect(c.names()).toContain('getShipGroup'));
     const after = c.state.shipGroup.find((ship) => ship.shipCnnb === moving.shipCnnb);
     expect(after?.lng).not.toBe(moving.lng);

@@ -134,4 +134,4 @@ export function installTapHandler(state: MapScriptState): void {
   state.mapView?.onTap((point, screen) => onMapTap(state, point, screen));
 }
 
-export const tapParts: MapScriptParts = { installTapHandler, setBoxLine };
+export const tapParts = { installTapHandler, setBoxLine } satisfies Partial<MapScriptParts>;

@@ -1,5 +1,6 @@
 // Test helpers of the map script: a page of its own with the `map` element, a script context that records the
-// page calls, and parts that record what the set-up and the shell asked of the later concerns.
+// page calls, and parts that record what the set-up and the shell asked of the later concerns (the handlers of
+// the tools are silent stand-ins, so that a test adds the concern it drives).
 import { vi } from 'vitest';
 import { giveSize } from '@/mapkit/testing';
 import type { ScriptContext } from '@/platform/viewlayer';
@@ -33,21 +34,7 @@ export function scriptPage(): RecordingContext {
   return { ctx, root, calls, names: () => calls.map(([name]) => name) };
 }
 
-export type RecordedParts = Required<
-  Pick<
-    MapScriptParts,
-    | 'initAllShipOnMap'
-    | 'initShipGroup'
-    | 'initShipGroupShipAIS'
-    | 'initAllWharfOnMap'
-    | 'installTapHandler'
-    | 'startExtentWatching'
-    | 'setBoxLine'
-    | 'drawWharves'
-    | 'drawAllShipsForSwitch'
-    | 'drawShipGroupShipAIS'
-  >
-> & { order: string[] };
+export type RecordedParts = MapScriptParts & { order: string[] };
 
 /** Parts that only note that they were asked, in order. */
 export function recordedParts(): RecordedParts {
@@ -55,8 +42,8 @@ export function recordedParts(): RecordedParts {
   const note =
     (name: string) =>
     (...args: unknown[]): void => {
-      const variant = args[1];
-      order.push(typeof variant === 'string' ? `${name} ${variant}` : name);
+      const variant = args.find((arg) => typeof arg === 'string');
+      order.push(variant === undefined ? name : `${name} ${variant}`);
     };
   return {
     order,
@@ -70,5 +57,14 @@ export function recordedParts(): RecordedParts {
     drawWharves: vi.fn(note('drawWharves')),
     drawAllShipsForSwitch: vi.fn(note('drawAllShipsForSwitch')),
     drawShipGroupShipAIS: vi.fn(note('drawShipGroupShipAIS')),
+    fenceChanged: vi.fn(),
+    fenceOriginChanged: vi.fn(),
+    regionalChanged: vi.fn(),
+    showDistanceChanged: vi.fn(),
+    showMapAreaChanged: vi.fn(),
+    fenceVisibleChanged: vi.fn(),
+    shipTrackDataChanged: vi.fn(),
+    geometryEngineChanged: vi.fn(),
+    setNumberShow: vi.fn(),
   };
 }

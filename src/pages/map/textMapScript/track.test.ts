@@ -231,7 +231,7 @@ describe('time tags', () => {
       c.handlers.shipTrackDataChanged(list, null);
       await c.mapView.goTo({ zoom });
       c.calls.length = 0;
-      extent.extentRun(c.state, 'A', c.mapView.zoom, c.mapView.extent);
+      extent.extentRun(c.state, c.parts, 'A', c.mapView.zoom, c.mapView.extent);
 
       const tags = tagsOf(c, list, offset);
       expect(tags.map((tag) => tag.index)).toEqual(indexes);

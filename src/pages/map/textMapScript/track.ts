@@ -6,7 +6,7 @@ import type { Graphic, LonLat } from '@/mapkit';
 import type { Path } from '@/mapkit/geodesic';
 import type { TrackPoint } from '../protocol';
 import { createTextGraphicWithCanvas } from './canvasText';
-import { scriptParts, type MapScriptParts } from './parts';
+import type { MapScriptParts } from './parts';
 import { serverPicture } from './pictures';
 import { DEFAULT_CENTER, type MapScriptState } from './state';
 
@@ -210,6 +210,8 @@ export function geometryEngineChanged(state: MapScriptState, value: string | nul
   );
 }
 
-export const trackParts: MapScriptParts = { shipTrackDataChanged, geometryEngineChanged, setNumberShow };
-
-Object.assign(scriptParts, trackParts);
+export const trackParts = {
+  shipTrackDataChanged,
+  geometryEngineChanged,
+  setNumberShow,
+} satisfies Partial<MapScriptParts>;

@@ -3,9 +3,10 @@
 // mark's name. Records that the chart leaves out (test entries, removed ones, unreadable positions) are filtered
 // here. The station layers stay empty on the map tab.
 import type { Attributes, Graphic } from '@/mapkit';
+import { recordOf } from '@/http/reply';
 import wharfPicture from '@/static/wharf.png?no-inline';
 import type { MapScriptParts } from './parts';
-import { recordOf, secondGet } from './scriptHttp';
+import { secondGet } from './scriptHttp';
 import type { MapScriptState } from './state';
 
 const TAG = '[mapViews]';
@@ -136,4 +137,4 @@ export function markMap(state: MapScriptState, list: readonly unknown[]): void {
   if (graphics.length > 0 && state.mapLayerShow?.mark !== 0) layer.visible = true;
 }
 
-export const wharfParts: MapScriptParts = { initAllWharfOnMap, drawWharves };
+export const wharfParts = { initAllWharfOnMap, drawWharves } satisfies Partial<MapScriptParts>;

@@ -5,7 +5,7 @@ import { onFeedback, type ToastRecord } from '@/platform/feedback';
 import { currentPages } from '@/platform/shell';
 import { runPageLogic } from '@/test/pageHarness';
 import { useStandIn } from '@/test/standIn';
-import { shownDialog as dialog, tapDialog } from '../testDialogs';
+import { shownDialog as dialog, tapDialog } from '../dialogTesting';
 
 const standIn = useStandIn();
 let mod: typeof import('./aboutMe');

@@ -5,6 +5,7 @@ import { computed, reactive, ref } from 'vue';
 import { getData, upload as uploadWithToken, type ReplyEnvelope } from '@/http/request';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
 import { getItem, setItem } from '@/platform/storage';
+import { codeOf, recordOf } from '@/http/reply';
 import { profileData, saveProfile } from '@/http/session';
 import { openAppSettings, permissionState, pickImages, systemInfo } from '@/platform/device';
 import { onPageReady, switchTab } from '@/platform/shell';
@@ -26,10 +27,6 @@ export const UPLOAD_FAILED_TEXT = '头像上传失败';
 
 const TAG = '[pages/me/avatar]';
 
-function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
 /** Address of a stored avatar: an "http…" value as it is, a server path on `baseURL` without its leading "/". */
 export function avatarSource(avatar: string): string {
   return avatar.startsWith('http') ? avatar : baseURL + avatar.slice(1);
@@ -45,9 +42,8 @@ export function storedAvatar(): string {
 function uploadBody(text: string): { code?: number; msg?: string } {
   try {
     const body = recordOf(JSON.parse(text));
-    const code = typeof body.code === 'number' ? body.code : Number(body.code);
     return {
-      code: Number.isFinite(code) ? code : undefined,
+      code: codeOf(body),
       msg: typeof body.msg === 'string' ? body.msg : undefined,
     };
   } catch {

@@ -3,17 +3,11 @@
 import { computed, reactive, ref } from 'vue';
 import { createLatestOnly } from '@/common/latestOnly';
 import { baseURL, postData, putData, type ReplyEnvelope } from '@/http/request';
+import { codeOf, isRecord } from '@/http/reply';
 import { toast } from '@/platform/feedback';
 import { decodeRecord, goBack, onPageLoad, onPageUnload } from '@/platform/shell';
 import type { AddPayload, DeletePayload } from '@/components/uploadImg/uploadImg';
-import {
-  captainProblem,
-  isRecord,
-  readCaptain,
-  readLookUpShip,
-  type CaptainField,
-  type LookUpShip,
-} from './captain';
+import { captainProblem, readCaptain, readLookUpShip, type CaptainField, type LookUpShip } from './captain';
 
 export const LOOK_UP_PATH = 'work/ship_info/byShipName';
 export const CAPTAIN_PATH = 'work/captain';
@@ -24,11 +18,6 @@ export const CHANGED_TOAST_MS = 2000;
 export const UPLOAD_PATH = 'common/upload';
 
 const TAG = '[pages/me/ship_info/add_info]';
-
-function codeOf(body: unknown): number | undefined {
-  const code = isRecord(body) ? body.code : undefined;
-  return typeof code === 'number' ? code : typeof code === 'string' ? Number(code) : undefined;
-}
 
 export function useAddInfoPage() {
   const info = reactive<Record<CaptainField, string>>({

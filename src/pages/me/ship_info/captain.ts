@@ -1,4 +1,5 @@
 // The captain record as the list and the form read it, and the form's checks. Back-end field names are kept.
+import { isRecord, textOf } from '@/http/reply';
 
 export interface CaptainRecord {
   /** Present on stored records; puts the form into change mode. */
@@ -34,15 +35,6 @@ export const INCOMPLETE_TEXT = '请完整填写以上信息';
 export const BAD_IDENTITY_TEXT = '请填写正确身份证信息';
 export const PICK_SHIP_TEXT = '请从列表中选择船舶';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 function idOf(value: unknown): number | string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -54,21 +46,21 @@ export function readCaptain(raw: unknown): CaptainRecord | undefined {
   const id = idOf(raw.id);
   return {
     ...(id === undefined ? {} : { id }),
-    shipId: text(raw.shipId),
-    shipName: text(raw.shipName),
-    captainName: text(raw.captainName),
-    sex: text(raw.sex),
-    identityCard: text(raw.identityCard),
-    avatarUrl: text(raw.avatarUrl),
+    shipId: textOf(raw.shipId),
+    shipName: textOf(raw.shipName),
+    captainName: textOf(raw.captainName),
+    sex: textOf(raw.sex),
+    identityCard: textOf(raw.identityCard),
+    avatarUrl: textOf(raw.avatarUrl),
   };
 }
 
 export function readLookUpShip(raw: unknown): LookUpShip | undefined {
   if (!isRecord(raw)) return undefined;
-  const shipId = text(raw.shipId);
+  const shipId = textOf(raw.shipId);
   if (shipId === '') return undefined;
   const id = idOf(raw.id);
-  return { ...(id === undefined ? {} : { id }), shipNameCn: text(raw.shipNameCn), shipId };
+  return { ...(id === undefined ? {} : { id }), shipNameCn: textOf(raw.shipNameCn), shipId };
 }
 
 export function lookUpRowText(row: LookUpShip): string {

@@ -2,6 +2,7 @@
 // view it large), its clip and its fields as labelled rows. Handling an alarm belongs to the messages tab's detail.
 import { computed, ref } from 'vue';
 import { getData } from '@/http/request';
+import { fieldOf, textOf } from '@/http/reply';
 import { previewImages } from '@/platform/device';
 import { onPageLoad } from '@/platform/shell';
 import { readAlarm, type AlarmRecord } from '@/common/alarmDetail';
@@ -45,21 +46,16 @@ export function detailRows(detail: AlarmDetail): DetailRow[] {
   }));
 }
 
-function textField(data: unknown, key: string): string {
-  const value = typeof data === 'object' && data !== null ? Reflect.get(data, key) : undefined;
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The alarm of a reply's `data`; undefined when the reply carries none. */
 export function readDetail(reply: unknown): AlarmDetail | undefined {
-  const data = typeof reply === 'object' && reply !== null ? Reflect.get(reply, 'data') : undefined;
+  const data = fieldOf(reply, 'data');
   const alarm = readAlarm(data);
   if (!alarm) return undefined;
   // The state shows as its code, which some replies write as a number.
   return {
     ...alarm,
-    alarmHandleState: textField(data, 'alarmHandleState'),
-    remark: textField(data, 'remark'),
+    alarmHandleState: textOf(fieldOf(data, 'alarmHandleState')),
+    remark: textOf(fieldOf(data, 'remark')),
   };
 }
 

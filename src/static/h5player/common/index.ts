@@ -2,8 +2,8 @@
 // text of a failed play by the player's error code, the check of a stream address that a page takes from its own
 // address, the stream address of a reply, and the alarm card of a camera's alarm list with its detail route.
 import { readAlarm, type AlarmRecord } from '@/common/alarmDetail';
+import { fieldOf } from '@/http/reply';
 import { isPlayerError, PLAYER_ERROR } from '@/platform/player';
-import { fieldOf } from '../shared/pageClient';
 import './alarmCard.css';
 
 export type { AlarmRecord } from '@/common/alarmDetail';

@@ -3,7 +3,7 @@ import { PLAYER_ERROR, PlayerError } from '@/platform/player';
 import { useStandIn } from '@/test/standIn';
 import { fleet } from '../../../../stand-in/data/fleet';
 import type { CameraNode } from '../protocol';
-import { createPageClient } from '../shared/pageClient';
+import { createPageClient } from '../common/pageClient';
 import {
   ALERT_CONNECTION,
   ALERT_PLAY_FAILED,
@@ -15,7 +15,7 @@ import {
   TILE_COLOURS,
   TOOLBAR_BUTTONS,
 } from './livePage';
-import { fakeHost, fakePlayer, fakeView } from './liveFakes';
+import { fakeHost, fakePlayer, fakeView } from './liveTesting';
 
 const standIn = useStandIn();
 

@@ -14,7 +14,7 @@ import {
   type AlarmRecord,
 } from '../common';
 import { readEntryRecord, type CameraNode, type OrderRecord } from '../protocol';
-import type { PageClient } from '../shared/pageClient';
+import type { PageClient } from '../common/pageClient';
 
 export const TAG = '[newPlayer]';
 

@@ -6,7 +6,7 @@ import {
   TOOLBAR_BUTTONS,
   type ToolbarButton,
 } from './livePage';
-import { fakeHost, fakePlayer } from './liveFakes';
+import { fakeHost, fakePlayer } from './liveTesting';
 import { bindToolbar, createLiveView, type ToolbarActions } from './liveView';
 import type { PtzControl } from './ptz';
 import { bindPtzPanel, createPtzView } from './ptzView';

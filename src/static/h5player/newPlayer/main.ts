@@ -6,8 +6,8 @@ import { onBridgeReady, openAppRoute, postToHost } from '@/platform/webview/brid
 import { baseURL } from '@/settings';
 import listPicture from '@/static/camerList.png';
 import { ENTRY_FUNCTION, orderRecord, PLAY_RECORD_ORDER } from '../protocol';
-import { createPageClient } from '../shared/pageClient';
-import { GetQueryString } from '../shared/queryString';
+import { createPageClient } from '../common/pageClient';
+import { GetQueryString } from '../common/queryString';
 import { createLivePage, PLAYER_SETTINGS } from './livePage';
 import { bindToolbar, createLiveView } from './liveView';
 import { createPtz } from './ptz';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandIn } from '@/test/standIn';
 import { fleet } from '../../../../stand-in/data/fleet';
 import { ptzRecords } from '../../../../stand-in/routes/liveControl';
-import { createPageClient } from '../shared/pageClient';
-import { heldClient } from './liveFakes';
+import { createPageClient } from '../common/pageClient';
+import { heldClient } from './liveTesting';
 import {
   createPtz,
   PTZ_FAILED_TEXT,

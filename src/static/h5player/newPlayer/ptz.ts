@@ -2,7 +2,8 @@
 // and stops it 1000 ms after the release, a zoom key zooms and stops 500 ms after the release, closing the panel
 // stops the camera. A stop follows exactly the starts the back end accepted: each press keeps its own start result,
 // also when the release comes before the reply.
-import { codeOf, type PageClient } from '../shared/pageClient';
+import { codeOf } from '@/http/reply';
+import type { PageClient } from '../common/pageClient';
 import { TAG, type LiveState } from './livePage';
 
 export const PTZ_PATH = 'work/shipVideo/ptz';

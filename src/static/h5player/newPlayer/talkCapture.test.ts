@@ -3,9 +3,9 @@ import { PLAYER_ERROR, PlayerError } from '@/platform/player';
 import { useStandIn } from '@/test/standIn';
 import { fleet } from '../../../../stand-in/data/fleet';
 import { isSnapshotOrder, firstOrder } from '../protocol';
-import { createPageClient } from '../shared/pageClient';
+import { createPageClient } from '../common/pageClient';
 import { CAPTION_COLOURS, createLivePage } from './livePage';
-import { fakeHost, fakePlayer, fakeView, heldClient } from './liveFakes';
+import { fakeHost, fakePlayer, fakeView, heldClient } from './liveTesting';
 import {
   createCapture,
   createTalk,

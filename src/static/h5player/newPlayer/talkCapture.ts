@@ -1,9 +1,9 @@
 // Talk and capture of the live player page: 对讲 asks the main back end for the selected camera's talk address and
 // starts talk in the player, 结束对讲 ends it; 抓图 captures the selected window and, once the user confirms, posts
 // the picture to the host page, which saves it to the photo album.
+import { codeOf, fieldOf } from '@/http/reply';
 import { isPlayerError } from '@/platform/player';
 import { orderRecord } from '../protocol';
-import { codeOf, fieldOf } from '../shared/pageClient';
 import { CAPTION_COLOURS, hasCamera, TAG, type LiveContext } from './livePage';
 
 export const TALK_STREAM_PATH = 'work/shipVideo/fetch/talkback/stream';

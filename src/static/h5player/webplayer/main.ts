@@ -6,7 +6,7 @@ import { baseURL } from '@/settings';
 // The bridge delivers the host's record to `msgFromHost`; this page posts nothing through it.
 import '@/platform/webview/bridge';
 import { ENTRY_FUNCTION } from '../protocol';
-import { createPageClient } from '../shared/pageClient';
+import { createPageClient } from '../common/pageClient';
 import App from './App.vue';
 import { createPlaybackPage, layoutFor } from './usePlaybackPage';
 

@@ -3,7 +3,7 @@ import { PLAYER_ERROR, PlayerError } from '@/platform/player';
 import { useStandIn } from '@/test/standIn';
 import { fleet } from '../../../../stand-in/data/fleet';
 import { videoRequests } from '../../../../stand-in/routes/video';
-import { createPageClient } from '../shared/pageClient';
+import { createPageClient } from '../common/pageClient';
 import {
   CAPTURE_BUSY_MS,
   createPlaybackPage,

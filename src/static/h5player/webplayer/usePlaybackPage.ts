@@ -5,10 +5,11 @@
 import dayjs from 'dayjs';
 import { nextTick, reactive } from 'vue';
 import { createLatestOnly } from '@/common/latestOnly';
+import { codeOf, fieldOf, reasonOf } from '@/http/reply';
 import { isPlayerError, type Player } from '@/platform/player';
 import { isReplacedPlay } from '../common';
 import { readEntryRecord, type CameraNode } from '../protocol';
-import { codeOf, fieldOf, type PageClient } from '../shared/pageClient';
+import type { PageClient } from '../common/pageClient';
 import { dayRange, positionRange } from './playbackTimes';
 import { usePlaybackClock } from './usePlaybackClock';
 
@@ -59,12 +60,9 @@ export interface PlaybackPageOptions {
   today?: () => string;
 }
 
-function reasonOf(error: unknown): string {
-  return isPlayerError(error)
-    ? `${error.code} ${error.message}`
-    : error instanceof Error
-      ? error.message
-      : '';
+/** The shared reason, with the player's error code in front where the player refused. */
+function refusalOf(error: unknown): string {
+  return isPlayerError(error) ? `${error.code} ${error.message}` : reasonOf(error);
 }
 
 /** Writes the outcome of a player operation to the diagnostics; true when the player confirmed it. */
@@ -76,7 +74,7 @@ async function settled(operation: string, done: Promise<unknown>): Promise<boole
   } catch (error) {
     // A play replaced or stopped before its first picture is no failure.
     if (isReplacedPlay(error)) console.info(TAG, operation, 'stopped');
-    else console.warn(TAG, operation, 'refused:', reasonOf(error));
+    else console.warn(TAG, operation, 'refused:', refusalOf(error));
     return false;
   }
 }
