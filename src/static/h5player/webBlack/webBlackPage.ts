@@ -4,7 +4,7 @@
 import { reasonOf } from '@/http/reply';
 import type { Player } from '@/platform/player';
 import { PLAY_RECORD_ORDER } from '../protocol';
-import { GetQueryString } from '../shared/queryString';
+import { GetQueryString } from '../common/queryString';
 
 const TAG = '[webBlack]';
 
