@@ -11,6 +11,22 @@ export interface BoxSize {
   height: string;
 }
 
+/** Above the page's own bars while the box fills the screen. */
+const FULL_Z_INDEX = '1000';
+
+/**
+ * How the box is laid out for a size: heights in per cent are of the screen, as a web view's are; the full height
+ * lies over the whole page, so that the player fills the screen.
+ */
+export function boxStyle(size: BoxSize | undefined): Record<string, string> {
+  if (!size) return { width: '100%', height: '100%' };
+  if (size.height === FULL_HEIGHT) {
+    return { position: 'fixed', inset: '0', width: '100%', height: '100%', zIndex: FULL_Z_INDEX };
+  }
+  const percent = /^(\d+(?:\.\d+)?)%$/.exec(size.height);
+  return { width: size.width, height: percent ? `${percent[1]}vh` : size.height };
+}
+
 export function useBoxSize() {
   /** The player box exists (else the status panel shows in its place). */
   const showIndex = ref(true);

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { PlayerError, PLAYER_ERROR } from '@/platform/player';
 import {
   createWebBlackPage,
-  isStreamAddress,
   PLAY_FAILED_TEXT,
   readAddressParams,
   type WebBlackPlayer,
@@ -51,18 +50,6 @@ describe('the older playback player page', () => {
     expect(readAddressParams(search)).toEqual({ videoUrl, startTime, endTime });
   });
 
-  it.each([
-    ['ws://127.0.0.1:1/openUrl/a', true],
-    ['wss://media.example/x', true],
-    ['https://media.example/x.flv', true],
-    ['javascript:alert(1)', false],
-    ['/openUrl/relative', false],
-    ['file:///etc/passwd', false],
-    ['', false],
-  ])('plays %s: %s', (url, playable) => {
-    expect(isStreamAddress(url)).toBe(playable);
-  });
-
   it('plays the range of its address in window 0, then full screen, "stop", sound', async () => {
     const { logic, calls, orders } = page();
     await logic.start({ videoUrl: 'ws://m/a', startTime: 'b', endTime: 'e' });
@@ -86,7 +73,7 @@ describe('the older playback player page', () => {
   });
 
   it('plays nothing without a stream address, or with one that is not absolute', async () => {
-    for (const videoUrl of [undefined, 'javascript:alert(1)']) {
+    for (const videoUrl of [undefined, '', 'javascript:alert(1)', '/openUrl/relative', 'file:///etc/passwd']) {
       const { logic, calls } = page();
       await logic.start({ videoUrl });
       expect(calls).toEqual([]);

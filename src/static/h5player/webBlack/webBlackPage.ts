@@ -4,6 +4,7 @@
 import { reasonOf } from '@/http/reply';
 import type { Player } from '@/platform/player';
 import { PLAY_RECORD_ORDER } from '../protocol';
+import { playableAddress } from '../common';
 import { GetQueryString } from '../common/queryString';
 
 const TAG = '[webBlack]';
@@ -27,16 +28,6 @@ export function readAddressParams(search: string): AddressParams {
   return { videoUrl: param('video_url'), startTime: param('startTime'), endTime: param('endTime') };
 }
 
-/** Only an absolute stream address is played: anything else in the address could point the player elsewhere. */
-export function isStreamAddress(url: string | undefined): url is string {
-  if (!url) return false;
-  try {
-    return ['ws:', 'wss:', 'http:', 'https:'].includes(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
-
 export type WebBlackPlayer = Pick<Player, 'play' | 'fullScreenWindow' | 'openSound' | 'pause' | 'resume'>;
 
 export interface WebBlackOptions {
@@ -50,12 +41,14 @@ export function createWebBlackPage({ player, post, alert }: WebBlackOptions) {
 
   async function start(params: AddressParams): Promise<void> {
     if (params.videoUrl === undefined) return;
-    if (!isStreamAddress(params.videoUrl)) {
+    // Only an absolute stream address is played: anyone who hands the app a link chooses this text.
+    const url = playableAddress(params.videoUrl);
+    if (!url) {
       console.warn(TAG, 'the address names no stream address that can be played');
       return;
     }
     try {
-      await player.play(params.videoUrl, { windowIndex: 0, begin: params.startTime, end: params.endTime });
+      await player.play(url, { windowIndex: 0, begin: params.startTime, end: params.endTime });
     } catch (error) {
       console.warn(TAG, 'play refused:', reasonOf(error));
       alert(PLAY_FAILED_TEXT);
