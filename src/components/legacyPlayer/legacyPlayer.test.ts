@@ -48,9 +48,18 @@ describe('height orders', () => {
 
 describe('box sizes', () => {
   it.each([
-    [{ width: '100%', height: '30%' }, { width: '100%', height: '30vh' }],
-    [{ width: '100%', height: '28.5%' }, { width: '100%', height: '28.5vh' }],
-    [{ width: '100%', height: '200px' }, { width: '100%', height: '200px' }],
+    [
+      { width: '100%', height: '30%' },
+      { width: '100%', height: '30vh' },
+    ],
+    [
+      { width: '100%', height: '28.5%' },
+      { width: '100%', height: '28.5vh' },
+    ],
+    [
+      { width: '100%', height: '200px' },
+      { width: '100%', height: '200px' },
+    ],
     [
       { width: '100%', height: '100%' },
       { position: 'fixed', inset: '0', width: '100%', height: '100%', zIndex: '1000' },
@@ -70,7 +79,7 @@ describe('the box and its page', () => {
     const handle: WebViewHandle = {
       callEntry: (fnName, record) => {
         calls.push([fnName, record]);
-        return Promise.resolve({ ok: true });
+        return Promise.resolve({ ok: true, value: undefined });
       },
     };
     const view = ref<WebViewHandle | null>(handle);

@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlayerError, PLAYER_ERROR } from '@/platform/player';
-import {
-  createWebBlackPage,
-  PLAY_FAILED_TEXT,
-  readAddressParams,
-  type WebBlackPlayer,
-} from './webBlackPage';
+import { createWebBlackPage, PLAY_FAILED_TEXT, readAddressParams, type WebBlackPlayer } from './webBlackPage';
 
 function fakePlayer(refuse: Partial<Record<keyof WebBlackPlayer, boolean>> = {}) {
   const calls: string[] = [];
@@ -73,7 +68,13 @@ describe('the older playback player page', () => {
   });
 
   it('plays nothing without a stream address, or with one that is not absolute', async () => {
-    for (const videoUrl of [undefined, '', 'javascript:alert(1)', '/openUrl/relative', 'file:///etc/passwd']) {
+    for (const videoUrl of [
+      undefined,
+      '',
+      'javascript:alert(1)',
+      '/openUrl/relative',
+      'file:///etc/passwd',
+    ]) {
       const { logic, calls } = page();
       await logic.start({ videoUrl });
       expect(calls).toEqual([]);

@@ -7,9 +7,11 @@ import { fleet, platformOf } from '../../../../../stand-in/data/fleet';
 
 const standIn = useStandIn();
 let mod: typeof import('./showIndex');
+let shared: typeof import('@/components/legacyPlayer');
 
 beforeAll(async () => {
   mod = await import('./showIndex');
+  shared = await import('@/components/legacyPlayer');
 });
 
 let toasts: ToastRecord[] = [];
@@ -61,11 +63,11 @@ describe('times', () => {
       label: '江汉-货0123',
       children: [{ label: '船-首', value: 'CAM-1-01', monitorPointCode: '42' }],
     };
-    expect(mod.readShipNode(encodeURIComponent(JSON.stringify(node)))).toEqual({
+    expect(shared.readShipNode(encodeURIComponent(JSON.stringify(node)))).toEqual({
       title: '江汉-货0123',
       cameras: node.children,
     });
-    expect(mod.readShipNode('not json')).toEqual({ title: '', cameras: [] });
+    expect(shared.readShipNode('not json')).toEqual({ title: '', cameras: [] });
   });
 });
 

@@ -3,11 +3,22 @@
 // height. Times go out as the device's wall-clock time marked "+08:00".
 import { reactive, ref } from 'vue';
 import { createLatestOnly } from '@/common/latestOnly';
-import { FULL_HEIGHT, SMALL_HEIGHT, useBoxSize, type LegacyStream } from '@/components/legacyPlayer';
+import {
+  FULL_HEIGHT,
+  LONG_TOAST_MS,
+  NO_MONITOR_TEXT,
+  NOT_YET_TEXT,
+  readShipNode,
+  SMALL_HEIGHT,
+  TAP_SPACING_MS,
+  TOO_FAST_TEXT,
+  useBoxSize,
+  type LegacyStream,
+} from '@/components/legacyPlayer';
 import { postData } from '@/http/request';
-import { codeOf, fieldOf, listOf, recordOf, textOf } from '@/http/reply';
+import { codeOf, fieldOf, textOf } from '@/http/reply';
 import { toast } from '@/platform/feedback';
-import { decodeRecord, onPageLoad, onPageUnload } from '@/platform/shell';
+import { onPageLoad, onPageUnload } from '@/platform/shell';
 import { firstOrder, type CameraNode } from '@/static/h5player/protocol';
 
 const TAG = '[haikang/showIndex]';
@@ -15,21 +26,19 @@ const TAG = '[haikang/showIndex]';
 export const PLAYBACK_PATH = 'work/shipVideo/fetch/playBack/stream';
 /** The slider's end once a camera is tapped: the day in ms, to 23:59:59.640. */
 export const DAY_END_MS = 86399640;
-export const TAP_SPACING_MS = 2000;
 export const BEIJING_SUFFIX = '+08:00';
-const LONG_TOAST_MS = 1500;
 
 export const TEXTS = {
   starting: '正在取流...',
   fetching: '取流中....',
   noDay: '请先选择时间！',
-  tooFast: '切换频率过快！',
-  noMonitor: '此设备没有监控点',
+  tooFast: TOO_FAST_TEXT,
+  noMonitor: NO_MONITOR_TEXT,
   noRecording: '该监控时间点暂未回放视频！',
   replyFailed: '视频流获取异常！',
   requestFailed: '视频流获取失败！',
   chooseFirst: '选择时间和监控',
-  notYet: '此功能正在开发',
+  notYet: NOT_YET_TEXT,
 } as const;
 
 const LOCAL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
@@ -74,15 +83,6 @@ export interface PlaybackRecord {
 
 export function streamOf(record: PlaybackRecord | undefined): LegacyStream | undefined {
   return record ? { url: record.url, begin: record.start, end: record.end } : undefined;
-}
-
-/** The cameras of the ship node of the page's query; a text that is no record gives none. */
-export function readShipNode(data: string | undefined): { title: string; cameras: CameraNode[] } {
-  const node = recordOf(decodeRecord(data));
-  return {
-    title: textOf(node.label),
-    cameras: listOf(node.children).filter((c): c is CameraNode => typeof c === 'object' && c !== null),
-  };
 }
 
 export interface ShowIndexOptions {
