@@ -23,7 +23,7 @@ import { mapToolRoutes } from './routes/mapTools';
 import { testRoutes } from './routes/test';
 import { uploadRoutes } from './routes/upload';
 import { videoRoutes } from './routes/video';
-import { streamChannelRoutes } from './routes/streamChannels';
+import { streamChannelRoutes, streamChannelTestRoutes } from './routes/streamChannels';
 import { webPageRoutes } from './routes/webPages';
 import { createSecondApp } from './second/app';
 import { createState, type StandInState } from './state';
@@ -111,6 +111,7 @@ async function createMainApp(
   if (options.testRoutes) await app.register(mapShipTestRoutes, { prefix: '/stand-in/test', state });
   if (options.testRoutes) await app.register(mediaTestRoutes, { prefix: '/stand-in/test/media', media });
   if (options.testRoutes) await app.register(liveControlTestRoutes, { prefix: '/stand-in/test', state });
+  if (options.testRoutes) await app.register(streamChannelTestRoutes, { prefix: '/stand-in/test', state });
 
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith(API_PREFIX)

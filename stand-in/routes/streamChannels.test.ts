@@ -60,7 +60,13 @@ describe('opening a channel', () => {
     );
     expect(head).toEqual({ status: 200, type: 'video/x-flv', signature: 'FLV' });
     expect([...channelCalls(apps.state)]).toEqual([
-      { kind: 'open', cameraCode: camera.cameraCode, gCameraCode: '', accepted: true },
+      {
+        kind: 'open',
+        cameraCode: camera.cameraCode,
+        gCameraCode: '',
+        accepted: true,
+        at: expect.any(Number),
+      },
     ]);
   });
 

@@ -23,6 +23,8 @@ export interface ChannelCall {
   cameraCode: string;
   gCameraCode?: string;
   accepted: boolean;
+  /** Epoch ms the request came in. */
+  at: number;
 }
 
 export const channelCalls = perState(() => {
@@ -74,6 +76,7 @@ export const streamChannelRoutes: FastifyPluginAsync<{ state: StandInState; medi
       cameraCode,
       ...('gCameraCode' in body ? { gCameraCode: text(body.gCameraCode) } : {}),
       accepted: Boolean(found),
+      at: Date.now(),
     });
     if (!found) return fail(500, NO_CAMERA_MSG);
     const address = media.liveAddress(found.camera.monitorPointCode, { protocol: 'http' });
@@ -86,9 +89,20 @@ export const streamChannelRoutes: FastifyPluginAsync<{ state: StandInState; medi
     const user = findUser(request.userName);
     const proofOk = proofTime(text(body.key), Date.now()) !== undefined;
     const userOk = Boolean(user) && text(body.username) === user?.nickName;
-    calls.push({ kind: 'close', cameraCode, accepted: proofOk && userOk });
+    calls.push({ kind: 'close', cameraCode, accepted: proofOk && userOk, at: Date.now() });
     if (!proofOk) return fail(500, BAD_PROOF_MSG);
     if (!userOk) return fail(500, WRONG_USER_MSG);
     return ok(null);
+  });
+};
+
+/** Under /stand-in/test/: the channel requests received since `since` (epoch ms), oldest first. */
+export const streamChannelTestRoutes: FastifyPluginAsync<{ state: StandInState }> = async (
+  app,
+  { state },
+) => {
+  app.get<{ Querystring: { since?: string } }>('/channels', async (request) => {
+    const since = Number(request.query.since ?? 0) || 0;
+    return channelCalls(state).filter((call) => call.at >= since);
   });
 };

@@ -3,14 +3,15 @@
 // "点击改变高" or "恢复高", answers those with an entry call, and passes the page's play state on.
 import { onScopeDispose, watch, type Ref } from 'vue';
 import type { WebViewHandle } from '@/platform/webview';
-import {
-  ENTRY_DELAY_MS,
-  ENTRY_FUNCTION,
-  playerPageUrl,
-  PLAYER_FRAME_ALLOW,
-} from '@/static/h5player/protocol';
+import { ENTRY_DELAY_MS, ENTRY_FUNCTION, playerPageUrl } from '@/static/h5player/protocol';
 
 const TAG = '[legacyPlayer]';
+
+/**
+ * The box's frame may play at once, and nothing more: the page's own full screen then fills the box, never the
+ * phone's screen over the app (the box's parent makes it full height instead).
+ */
+export const LEGACY_FRAME_ALLOW = "autoplay; fullscreen 'none'";
 
 export const ENLARGE_ORDER = '点击改变高';
 export const RESTORE_ORDER = '恢复高';
@@ -99,5 +100,5 @@ export function useLegacyPlayerBox(
     timers.clear();
   });
 
-  return { message, allow: PLAYER_FRAME_ALLOW };
+  return { message, allow: LEGACY_FRAME_ALLOW };
 }

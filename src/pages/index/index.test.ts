@@ -77,8 +77,13 @@ describe('the tree and the address', () => {
         text: 'label航运',
         value: 'c1',
         children: [
-          { text: '船 "label"', boxCode: 'B', children: [{ text: '左舷', value: 'CAM-label-1' }] },
-          { text: '空船' },
+          {
+            text: '船 "label"',
+            value: '#0-0',
+            boxCode: 'B',
+            children: [{ text: '左舷', value: 'CAM-label-1' }],
+          },
+          { text: '空船', value: '#0-1' },
         ],
       },
     ]);

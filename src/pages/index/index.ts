@@ -32,18 +32,22 @@ export interface PickerNode {
 
 /**
  * The camera tree as the picker reads it: every node's `label` key becomes `text`; names and codes keep what they
- * say, even when "label" is part of them. A ship without cameras has no `children`, so the picker ends there.
+ * say, even when "label" is part of them. A ship without cameras has no `children`, so the picker ends there. The
+ * picker tells its choices apart by `value`: a company or ship that has none is given its place in the tree.
  */
-export function pickerTree(nodes: unknown): PickerNode[] {
+export function pickerTree(nodes: unknown, place = ''): PickerNode[] {
   if (!Array.isArray(nodes)) return [];
-  return nodes.filter(isRecord).map((node) => {
+  return nodes.filter(isRecord).map((node, index) => {
+    const at = place ? `${place}-${index}` : String(index);
     const picked: PickerNode = {};
     for (const [key, value] of Object.entries(node)) {
       if (key !== 'children' && key !== 'label' && key !== 'value') picked[key] = value;
     }
     if ('label' in node) picked.text = textOf(node.label);
-    if (typeof node.value === 'string' || typeof node.value === 'number') picked.value = node.value;
-    if (Array.isArray(node.children) && node.children.length > 0) picked.children = pickerTree(node.children);
+    picked.value = typeof node.value === 'string' || typeof node.value === 'number' ? node.value : `#${at}`;
+    if (Array.isArray(node.children) && node.children.length > 0) {
+      picked.children = pickerTree(node.children, at);
+    }
     return picked;
   });
 }
