@@ -13,6 +13,7 @@ const pageInputs = {
   newPlayer: 'src/static/h5player/newPlayer/index.html',
   webplayer: 'src/static/h5player/webplayer/index.html',
   arcgislayerSearch: 'src/hybrid/html/arcgislayer-search/index.html',
+  webBlack: 'src/static/h5player/webBlack/index.html',
 };
 const inputs = Object.fromEntries(
   Object.entries(pageInputs).map(([name, path]) => [

@@ -1,10 +1,11 @@
 // Steps the video browser tests share: finding a player page's frame and telling which camera's picture it shows.
 import type { Frame, Page } from '@playwright/test';
+import type { PlayerPageName } from '../src/static/h5player/protocol';
 import { PICTURES, pictureOf } from '../stand-in/media/pictures';
 import { expect } from './fixtures';
 
 /** The player page's frame, once its document has loaded. */
-export async function playerFrame(page: Page, name: 'newPlayer' | 'webplayer'): Promise<Frame> {
+export async function playerFrame(page: Page, name: PlayerPageName): Promise<Frame> {
   await expect.poll(() => page.frames().some((f) => f.url().includes(`/h5player/${name}/`))).toBe(true);
   const frame = page.frames().find((f) => f.url().includes(`/h5player/${name}/`));
   if (!frame) throw new Error(`no ${name} frame`);

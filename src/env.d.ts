@@ -34,6 +34,7 @@ interface ImportMetaEnv {
   readonly VITE_CUSTOMER_SERVICE_URL?: string;
   readonly VITE_SERVICE_EMAIL?: string;
   readonly VITE_COMPLAINT_EMAIL?: string;
+  readonly VITE_CHANNEL_KEY_WORD?: string;
 }
 
 interface ImportMeta {

@@ -73,6 +73,8 @@ export const chatRoomId = import.meta.env.VITE_CHAT_ROOM ?? '';
 export const customerServiceUrl = import.meta.env.VITE_CUSTOMER_SERVICE_URL ?? '';
 export const serviceEmail = import.meta.env.VITE_SERVICE_EMAIL ?? '';
 export const complaintEmail = import.meta.env.VITE_COMPLAINT_EMAIL ?? '';
+/** The word the stream channel's close proof starts with, shared with the back end. */
+export const channelKeyWord = import.meta.env.VITE_CHANNEL_KEY_WORD ?? '';
 
 /** The app's own version, compared by the version check. */
 export const appVersion = { name: '1.2.22', code: 2502131 };

@@ -28,6 +28,7 @@ import { mapToolRoutes } from './routes/mapTools';
 import { testRoutes } from './routes/test';
 import { uploadRoutes } from './routes/upload';
 import { videoRoutes, videoTestRoutes } from './routes/video';
+import { streamChannelRoutes, streamChannelTestRoutes } from './routes/streamChannels';
 import { webPageRoutes } from './routes/webPages';
 import { createSecondApp } from './second/app';
 import { createState, type StandInState } from './state';
@@ -109,6 +110,7 @@ async function createMainApp(
       await api.register(jointCheckRoutes, { state });
       await api.register(shipShoreCheckRoutes, { state });
       await api.register(videoRoutes, { state, media });
+      await api.register(streamChannelRoutes, { state, media });
       await api.register(mapShipRoutes, { state });
       await api.register(mapToolRoutes, { state });
       await api.register(liveControlRoutes, { state });
@@ -129,6 +131,7 @@ async function createMainApp(
     await app.register(chartDataTestRoutes, { prefix: '/stand-in/test', service: chartData });
   if (options.testRoutes) await app.register(mqttTestRoutes, { prefix: '/stand-in/test/mqtt', state, mqtt });
   if (options.testRoutes) await app.register(videoTestRoutes, { prefix: '/stand-in/test', state });
+  if (options.testRoutes) await app.register(streamChannelTestRoutes, { prefix: '/stand-in/test', state });
 
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith(API_PREFIX)

@@ -64,8 +64,9 @@ export async function createMediaApp(state: MediaState): Promise<FastifyInstance
     done();
   });
 
+  // An HTTP-FLV address may name its ticket with the ".flv" that players expect at its end.
   const ticketOf = (request: FastifyRequest<{ Params: TicketParams }>): Ticket | undefined =>
-    state.ticket(request.params.ticket);
+    state.ticket(request.params.ticket.replace(/\.flv$/, ''));
 
   // A camera in "hang" mode: the connection is accepted and never answered, so the viewer times out.
   const hangIfAsked = async (request: FastifyRequest<{ Params: TicketParams }>, reply: FastifyReply) => {

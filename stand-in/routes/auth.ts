@@ -1,11 +1,10 @@
 // Log-in and token refresh of the main back end. The log-in takes the password RSA-encrypted under the demo
 // key, and only with a fresh one-time verification from a passed captcha check.
-import forge from 'node-forge';
 import type { FastifyPluginAsync } from 'fastify';
 import { refreshTokenOfHeader } from '../auth';
 import { captchaStoreOf } from '../captcha/store';
 import { findUser } from '../data/users';
-import { demoRsaPrivatePem } from '../demoKeys';
+import { decryptDemoRsa } from '../demoKeys';
 import { fail, ok } from '../reply';
 import type { StandInState } from '../state';
 
@@ -20,18 +19,6 @@ interface LoginBody {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-let privateKey: forge.pki.rsa.PrivateKey | undefined;
-
-/** The password the app encrypted with the demo public key; undefined for a text that is no such cipher. */
-function decryptPassword(cipher: string): string | undefined {
-  privateKey ??= forge.pki.privateKeyFromPem(demoRsaPrivatePem());
-  try {
-    return forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(cipher), 'RSAES-PKCS1-V1_5'));
-  } catch {
-    return undefined;
-  }
-}
-
 export const authRoutes: FastifyPluginAsync<{ state: StandInState }> = async (app, { state }) => {
   app.post<{ Body: LoginBody | undefined }>('/wlogin-refresh', async (request) => {
     const body = request.body ?? {};
@@ -39,7 +26,7 @@ export const authRoutes: FastifyPluginAsync<{ state: StandInState }> = async (ap
     if (!captchaStoreOf(state).takeVerification(text(body.captchaVerification)))
       return fail(500, CAPTCHA_REQUIRED_MSG);
     const user = findUser(text(body.username));
-    const password = decryptPassword(text(body.password));
+    const password = decryptDemoRsa(text(body.password));
     if (!user || password === undefined || password !== user.password) return fail(500, BAD_CREDENTIALS_MSG);
     const pair = state.tokens.issue(user.userName);
     // The log-in reply carries the pair at its top level, spelled `refresh_token` (the refresh: refreshToken).

@@ -3,6 +3,7 @@
 // cameras of the fleet and only under the platform type of their ship.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import {
+  DEFAULT_PLATFORM,
   cameraByIndexCode,
   fleet,
   platformOf,
@@ -157,11 +158,15 @@ function positiveInt(value: unknown, fallback: number): number {
 
 type Lookup = { ok: true; found: CameraOnShip } | { ok: false; msg: string };
 
-/** The camera of a stream request, when it exists and the request names its ship's platform. */
+/**
+ * The camera of a stream request, when it exists and the request names its ship's platform; the older pages name
+ * none, which stands for the default platform (an empty text still names a platform, and none matches it).
+ */
 function cameraOf(indexCode: unknown, platform: unknown): Lookup {
   const found = cameraByIndexCode(text(indexCode));
   if (!found) return { ok: false, msg: NO_CAMERA_MSG };
-  if (text(platform) !== platformOf(found.ship)) return { ok: false, msg: PLATFORM_MSG };
+  const named = platform === undefined || platform === null ? DEFAULT_PLATFORM : text(platform);
+  if (named !== platformOf(found.ship)) return { ok: false, msg: PLATFORM_MSG };
   return { ok: true, found };
 }
 

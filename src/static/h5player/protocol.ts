@@ -114,7 +114,7 @@ export function readEntryRecord(value: unknown): ReceivedEntry {
 }
 
 /** The player pages of the app package, by name; each is its own page of the build. */
-export type PlayerPageName = 'newPlayer' | 'webplayer';
+export type PlayerPageName = 'newPlayer' | 'webplayer' | 'webBlack';
 
 /**
  * The address a host page opens a player page at: its own origin given in advance, the only one the player page
