@@ -10,15 +10,16 @@ describe('the player page address', () => {
     [
       { url: 'ws://m:1/openUrl/a?x=1&y=2', begin: '2024-12-23T00:00:00.000+08:00', end: 'e&f' },
       {
+        orloHost: 'http://app.test:5173',
         video_url: 'ws://m:1/openUrl/a?x=1&y=2',
         startTime: '2024-12-23T00:00:00.000+08:00',
         endTime: 'e&f',
       },
     ],
-    [{ url: 'ws://m:1/live#frag' }, { video_url: 'ws://m:1/live#frag' }],
-    [undefined, { video_url: '' }],
+    [{ url: 'ws://m:1/live#frag' }, { orloHost: 'http://app.test:5173', video_url: 'ws://m:1/live#frag' }],
+    [undefined, { orloHost: 'http://app.test:5173', video_url: '' }],
   ])('%j travels whole, each part encoded', (stream, params) => {
-    const url = legacyPlayerUrl(stream, '/');
+    const url = legacyPlayerUrl(stream, 'http://app.test:5173', '/');
     const [path, query] = url.split('?');
     expect(path).toBe('/src/static/h5player/webBlack/index.html');
     // Nothing of the stream address leaks into the page address's own structure.

@@ -2,7 +2,7 @@
 // address (a range when it has one, else live). The box asks its parent to change its height when the page posts
 // "点击改变高" or "恢复高", answers those with an entry call, and passes the page's play state on.
 import { onScopeDispose, watch, type Ref } from 'vue';
-import type { WebViewHandle } from '@/platform/webview';
+import { HOST_ORIGIN_PARAM, type WebViewHandle } from '@/platform/webview';
 import { ENTRY_DELAY_MS, ENTRY_FUNCTION, playerPageUrl } from '@/static/h5player/protocol';
 
 const TAG = '[legacyPlayer]';
@@ -26,9 +26,17 @@ export interface LegacyStream {
   end?: string;
 }
 
-/** The player page's address with the stream and its range, each percent-encoded. */
-export function legacyPlayerUrl(stream: LegacyStream | undefined, base?: string): string {
+/**
+ * The player page's address: the host's origin given in advance (the only one the page runs for), the stream and
+ * its range, each percent-encoded.
+ */
+export function legacyPlayerUrl(
+  stream: LegacyStream | undefined,
+  hostOrigin: string = location.origin,
+  base?: string,
+): string {
   const params = new URLSearchParams();
+  params.set(HOST_ORIGIN_PARAM, hostOrigin);
   params.set('video_url', stream?.url ?? '');
   if (stream?.begin) params.set('startTime', stream.begin);
   if (stream?.end) params.set('endTime', stream.end);

@@ -1,5 +1,6 @@
 // The older playback player page: one window filling the page, playing the range its address names. The entry
-// function exists from the moment this script runs.
+// function exists from the moment this script runs; outside a host page of the app nothing of it runs.
+import '../common/hostGuard';
 import { createPlayer } from '@/platform/player';
 import { onBridgeReady, postToHost } from '@/platform/webview/bridge';
 import { ENTRY_FUNCTION, orderRecord } from '../protocol';
