@@ -1,14 +1,14 @@
 // A layer of many point markers (every ship on the river) drawn as one picture: the markers are copied onto one
 // canvas from their sprites, and pans and zooms move that picture until the view settles and it is drawn anew.
-// The picture is laid over the map as an element of its own, placed by a CSS transform: copying it into the
-// map's canvas on every frame cost more than all the rest of a frame. Copies that later ones hide are left out.
+// While a gesture moves the picture it is an element of its own, placed by a CSS transform: copying it into the
+// map's canvas on every frame cost more than the rest of the frame. Copies that later ones hide are left out.
 // Points are plain records, not map features: tens of thousands of features, each with its events and its place
 // in a spatial index, cost more to make, add and clear than drawing them. A tap's hit test still sees features,
 // made from the records the first time it asks.
 import type ImageCanvas from 'ol/ImageCanvas';
 import type { FrameState } from 'ol/Map';
 import ViewHint from 'ol/ViewHint';
-import { isEmpty, type Extent } from 'ol/extent';
+import { getHeight, getWidth, isEmpty, type Extent } from 'ol/extent';
 import Point from 'ol/geom/Point';
 import Layer from 'ol/layer/Layer';
 import ImageCanvasSource from 'ol/source/ImageCanvas';
@@ -52,6 +52,8 @@ const PICTURE_RATIO = 1.2;
  * much as a few copies, and names, each a sprite of its own, are copied once.
  */
 const MASK_USES = 4;
+/** The class of the kit's own layer elements, each holding the canvas its layers draw into. */
+const LAYER_CLASS = 'ol-layer';
 
 export function pointItem(
   longitude: number,
@@ -98,6 +100,8 @@ export class PointsLayer extends GraphicsLayer {
   private shown: ImageCanvas | null = null;
   private readonly placement = createTransform();
   private readonly coverage = new Coverage();
+  /** The box of the picture's pixels that copies reached, [left, top, right, bottom); all else is clear. */
+  private readonly inked = [0, 0, 0, 0];
   private readonly copies: Copies = {
     sprites: [],
     masks: [],
@@ -120,7 +124,15 @@ export class PointsLayer extends GraphicsLayer {
       key,
       id,
       visible,
-      new Layer({ source, visible, properties: { key, id }, render: (frame) => this.place(frame) }),
+      new Layer({
+        source,
+        visible,
+        properties: { key, id },
+        // The kit passes the element of the layers below as well.
+        render: ((frame: FrameState, below?: HTMLElement) => this.place(frame, below)) as (
+          frame: FrameState,
+        ) => HTMLElement,
+      }),
     );
     this.element = element;
     this.picture = source;
@@ -131,44 +143,77 @@ export class PointsLayer extends GraphicsLayer {
   }
 
   /**
-   * The layer's element for a frame: the picture, drawn anew once the view rests if it no longer covers the view
-   * at its resolution, placed as the kit's image layers place theirs: the extent's corner at its view pixel, the
-   * picture's pixels scaled by its resolution over the view's, shown unsmoothed.
+   * The layer's element for a frame. The picture is drawn anew once the view rests if it no longer covers the view
+   * at its resolution. At rest it is copied into the canvas of the layers below by whole pixels, as an unsmoothed
+   * copy always placed it, so that every pixel of the map is what it was; while a gesture or an animation moves
+   * it, it is an element of its own that a CSS transform moves and scales, without any copy.
    */
-  private place(frame: FrameState): HTMLElement {
+  private place(frame: FrameState, below?: HTMLElement): HTMLElement {
     const { viewState, pixelRatio, size, extent } = frame;
     const hints = frame.viewHints;
-    if (!hints[ViewHint.ANIMATING] && !hints[ViewHint.INTERACTING] && extent && !isEmpty(extent)) {
+    const resting = !hints[ViewHint.ANIMATING] && !hints[ViewHint.INTERACTING];
+    if (resting && extent && !isEmpty(extent)) {
       const image = this.picture.getImage(extent, viewState.resolution, pixelRatio, viewState.projection);
       if (image) this.shown = image as ImageCanvas;
     }
     const image = this.shown;
     const canvas = image?.getImage();
-    if (!image || !(canvas instanceof HTMLCanvasElement)) return this.element;
+    if (!image || !extent || !(canvas instanceof HTMLCanvasElement)) return this.element;
+    const opacity = frame.layerStatesArray[frame.layerIndex]?.opacity ?? 1;
+    const imageExtent = image.getExtent();
+    const imageResolution = image.getResolution() as number;
+    const imageRatio = image.getPixelRatio();
+    const { center, resolution, rotation } = viewState;
+    const x = ((imageExtent[0] - center[0]) / imageResolution) * imageRatio;
+    const y = ((center[1] - imageExtent[3]) / imageResolution) * imageRatio;
+    if (resting && imageResolution === resolution && imageRatio === pixelRatio && rotation === 0) {
+      const width = Math.round((getWidth(extent) / resolution) * pixelRatio);
+      const height = Math.round((getHeight(extent) / resolution) * pixelRatio);
+      const target = below?.className === LAYER_CLASS ? below.firstElementChild : null;
+      const context = target instanceof HTMLCanvasElement ? target.getContext('2d') : null;
+      if (
+        context &&
+        target instanceof HTMLCanvasElement &&
+        target.width === width &&
+        target.height === height
+      ) {
+        const unit = (pixelRatio * imageResolution) / (resolution * imageRatio);
+        compose(this.placement, width / 2, height / 2, unit, unit, 0, x, y);
+        const [left, top, right, bottom] = this.inked;
+        // Only the part copies reached: the rest of the picture is clear and would change no pixel.
+        if (right > left && bottom > top) {
+          const dx = Math.ceil(this.placement[4] - 0.5) + left;
+          const dy = Math.ceil(this.placement[5] - 0.5) + top;
+          context.save();
+          context.setTransform(1, 0, 0, 1, 0, 0);
+          context.globalAlpha = opacity;
+          context.drawImage(
+            canvas,
+            left,
+            top,
+            right - left,
+            bottom - top,
+            dx,
+            dy,
+            right - left,
+            bottom - top,
+          );
+          context.restore();
+        }
+        return below as HTMLElement;
+      }
+    }
     if (canvas.parentElement !== this.element) {
       canvas.style.cssText =
         'position:absolute;left:0;top:0;transform-origin:top left;image-rendering:pixelated';
       this.element.replaceChildren(canvas);
     }
-    const imageExtent = image.getExtent();
-    const imageResolution = image.getResolution() as number;
-    const imageRatio = image.getPixelRatio();
-    const scale = imageResolution / (viewState.resolution * imageRatio);
-    const { center } = viewState;
-    compose(
-      this.placement,
-      size[0] / 2,
-      size[1] / 2,
-      scale,
-      scale,
-      viewState.rotation,
-      ((imageExtent[0] - center[0]) / imageResolution) * imageRatio,
-      ((center[1] - imageExtent[3]) / imageResolution) * imageRatio,
-    );
+    const scale = imageResolution / (resolution * imageRatio);
+    compose(this.placement, size[0] / 2, size[1] / 2, scale, scale, rotation, x, y);
     const transform = transformText(this.placement);
     if (canvas.style.transform !== transform) canvas.style.transform = transform;
-    const opacity = String(frame.layerStatesArray[frame.layerIndex]?.opacity ?? 1);
-    if (this.element.style.opacity !== opacity) this.element.style.opacity = opacity;
+    const shownOpacity = String(opacity);
+    if (this.element.style.opacity !== shownOpacity) this.element.style.opacity = shownOpacity;
     return this.element;
   }
 
@@ -179,13 +224,20 @@ export class PointsLayer extends GraphicsLayer {
     const height = empty ? 1 : Math.max(1, Math.round(size[1]));
     this.canvas ??= document.createElement('canvas');
     const canvas = this.canvas;
-    if (canvas.width !== width || canvas.height !== height) {
+    const inked = this.inked;
+    const resized = canvas.width !== width || canvas.height !== height;
+    if (resized) {
       canvas.width = width;
       canvas.height = height;
     }
     const context = canvas.getContext('2d');
     if (!context) return canvas;
-    context.clearRect(0, 0, width, height);
+    // Outside the box the last drawing reached the picture is clear already.
+    if (!resized && inked[2] > inked[0] && inked[3] > inked[1]) {
+      context.clearRect(inked[0], inked[1], inked[2] - inked[0], inked[3] - inked[1]);
+    }
+    inked.fill(0);
+    let [left, top, right, bottom] = [width, height, 0, 0];
     const scale = pixelRatio / resolution;
     const state = { context, pixelRatio };
     const at = [0, 0];
@@ -247,13 +299,25 @@ export class PointsLayer extends GraphicsLayer {
       if (!copies.shown[i]) continue;
       const sprite = copies.sprites[i] as Sprite;
       if (sprite.ratio === pixelRatio) {
-        context.drawImage(sprite.canvas, copies.x[i], copies.y[i]);
+        const x = copies.x[i];
+        const y = copies.y[i];
+        context.drawImage(sprite.canvas, x, y);
+        left = Math.min(left, x);
+        top = Math.min(top, y);
+        right = Math.max(right, x + sprite.canvas.width);
+        bottom = Math.max(bottom, y + sprite.canvas.height);
       } else {
         at[0] = copies.x[i];
         at[1] = copies.y[i];
         drawSprite(sprite, at, state);
+        // Scaled copies reach pixels in part; the whole picture counts as reached.
+        [left, top, right, bottom] = [0, 0, width, height];
       }
     }
+    inked[0] = Math.max(0, left);
+    inked[1] = Math.max(0, top);
+    inked[2] = Math.min(width, right);
+    inked[3] = Math.min(height, bottom);
     return canvas;
   }
 
