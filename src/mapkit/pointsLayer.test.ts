@@ -126,9 +126,11 @@ describe('the picture of a fixed fleet', () => {
   }
 
   /** Source-over of the copies onto a clear picture, premultiplied, as the canvas lays them. */
-  function composite(copies: Array<{ sprite: HTMLCanvasElement; x: number; y: number }>, size: number) {
+  function composite(copies: Array<{ sprite: HTMLCanvasElement; x: unknown; y: unknown }>, size: number) {
     const out = new Float64Array(size * size * 4);
-    for (const { sprite, x, y } of copies) {
+    for (const copy of copies) {
+      const { sprite } = copy;
+      const [x, y] = [Number(copy.x), Number(copy.y)];
       const pixels = spritePixels(sprite);
       for (let j = 0; j < sprite.height; j++) {
         for (let i = 0; i < sprite.width; i++) {
@@ -233,6 +235,6 @@ describe('the picture of a fixed fleet', () => {
     const dragging = render([580, 465], [0, 1]);
     expect(dragging.element).not.toBe(below);
     expect(dragging.copies).toHaveLength(0);
-    expect(dragging.element.querySelector('canvas')?.style.transform).toBe('matrix(1, 0, 0, 1, -18, -13.5)');
+    expect(dragging.element?.querySelector('canvas')?.style.transform).toBe('matrix(1, 0, 0, 1, -18, -13.5)');
   });
 });
