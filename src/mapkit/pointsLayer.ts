@@ -187,6 +187,7 @@ export class PointsLayer extends GraphicsLayer {
           context.save();
           context.setTransform(1, 0, 0, 1, 0, 0);
           context.globalAlpha = opacity;
+          context.imageSmoothingEnabled = false;
           context.drawImage(
             canvas,
             left,
