@@ -225,18 +225,15 @@ export class PointsLayer extends GraphicsLayer {
     const height = empty ? 1 : Math.max(1, Math.round(size[1]));
     this.canvas ??= document.createElement('canvas');
     const canvas = this.canvas;
-    const inked = this.inked;
-    const resized = canvas.width !== width || canvas.height !== height;
-    if (resized) {
+    if (canvas.width !== width || canvas.height !== height) {
       canvas.width = width;
       canvas.height = height;
     }
     const context = canvas.getContext('2d');
     if (!context) return canvas;
-    // Outside the box the last drawing reached the picture is clear already.
-    if (!resized && inked[2] > inked[0] && inked[3] > inked[1]) {
-      context.clearRect(inked[0], inked[1], inked[2] - inked[0], inked[3] - inked[1]);
-    }
+    // Cleared whole: after a clear of only the part last reached, Chromium made each copy slower.
+    context.clearRect(0, 0, width, height);
+    const inked = this.inked;
     inked.fill(0);
     let [left, top, right, bottom] = [width, height, 0, 0];
     const scale = pixelRatio / resolution;
