@@ -1,8 +1,9 @@
 // `npm run bench`: builds the app for production, serves it beside the stand-in services and drives headless
 // Chromium through it, then prints a table: the JS and CSS (gzip bytes) the log-in page loads before it is
 // interactive and what the map tab adds, whether the map kit stays out of the log-in page, and the time from
-// opening the map tab to its first complete map frame, the map ships, the stand-alone web map page, the camera tree
-// of 1,000 and 10,000 companies and the video pages (scripts/bench/). CHROMIUM_PATH overrides /usr/bin/chromium.
+// opening the map tab to its first complete map frame, the map ships beside their goals and a plain OpenLayers page
+// drawing the same ships, the second map page, the stand-alone web map page, the camera tree of 1,000 and 10,000
+// companies and the video pages (scripts/bench/). CHROMIUM_PATH overrides /usr/bin/chromium.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -14,7 +15,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Response }
 import { build, loadEnv } from 'vite';
 import { startStandIn, type RunningStandIn } from '../stand-in/server';
 import { benchCameraTree } from './bench/cameraTree';
-import { benchMapShips } from './bench/mapShips';
+import { benchMapShips, PLAIN_PAGE } from './bench/mapShips';
 import { benchSecondMap } from './bench/secondMap';
 import { benchVideoPages } from './bench/videoPages';
 import { benchWebMap } from './bench/webMap';
@@ -65,6 +66,18 @@ async function buildApp(outDir: string, standIn: RunningStandIn): Promise<Record
     build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
   });
   return JSON.parse(await readFile(join(outDir, 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+}
+
+/** The plain OpenLayers page the ship figures are set beside, built into its own folder of the app's. */
+async function buildPlainPage(outDir: string): Promise<void> {
+  const base = PLAIN_PAGE.slice(0, PLAIN_PAGE.lastIndexOf('/') + 1);
+  await build({
+    root: join(root, 'scripts/bench/plainMap'),
+    configFile: false,
+    base,
+    logLevel: 'warn',
+    build: { outDir: join(outDir, base), emptyOutDir: true },
+  });
 }
 
 /** The built files; the back ends' paths go to the stand-in, as the dev server's proxy does. */
@@ -264,6 +277,7 @@ async function main(): Promise<void> {
   try {
     console.log('[bench] building the app for production ...');
     const manifest = await buildApp(outDir, standIn);
+    await buildPlainPage(outDir);
     server = await serve(outDir, standIn);
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -1,8 +1,9 @@
 // Map ships bench: with 2,000, 20,000 and 50,000 ships from the stand-in's second back end, all on the box the
 // view shows at zoom 14, it times one extent run (from the end of the position reply to the first frame that shows
 // the ships) at zoom 12 and 14, the longest frame while panning at zoom 14, the all-ship draw at zoom 6 (reply to
-// frame) and the page's JS heap after it. Position found, so the extent runs are variant A. Called by
-// scripts/bench.ts with its browser, its built app and its stand-in.
+// frame) and the page's JS heap after it. Position found, so the extent runs are variant A. Beside each run the same
+// gestures on a plain OpenLayers page drawing the same ships (scripts/bench/plainMap) give the yardstick, as a ratio
+// made in the same run. Called by scripts/bench.ts with its browser, its built app and its stand-in.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningStandIn } from '../../stand-in/server';
 
@@ -13,9 +14,14 @@ const SPAN = [0.036, 0.064] as const;
 const EXTENT_DRAWN_MARK = 'orlo:map-extent-drawn';
 const ALL_SHIPS_DRAWN_MARK = 'orlo:map-all-ships-drawn';
 const POSITIONS = 'ship-location2/queryupdate';
-/** An extent run of 20,000 ships in the box should take less than this. */
+/** Where scripts/bench.ts serves the plain OpenLayers page. */
+export const PLAIN_PAGE = '/bench-plain/index.html';
+/** An extent run of 20,000 ships in the box, at zoom 12 as at 14, takes no more than this. */
 export const EXTENT_TARGET_MS = 150;
-export const FRAME_TARGET_MS = 100;
+/** 50,000 ships: today's 555 ms improved as much as the 20,000-ship run (188 ms to 150). */
+const EXTENT_50K_TARGET_MS = 440;
+/** The longest frame while a finger pans the chart: one frame at 60 Hz. */
+export const FRAME_TARGET_MS = 17;
 const PANS = 3;
 
 export type Row = [name: string, value: string];
@@ -106,19 +112,32 @@ async function badge(page: Page, zoom: number): Promise<void> {
     .waitFor({ timeout: 30000 });
 }
 
-async function mapBox(page: Page) {
-  const box = await page.locator('[data-route="pages/map/textMap"] #map').boundingBox();
+/** The app's chart, or the plain page's map, and how to wait until it shows a zoom. */
+interface Chart {
+  map: string;
+  zoomShown(page: Page, zoom: number): Promise<void>;
+}
+
+const APP_CHART: Chart = { map: '[data-route="pages/map/textMap"] #map', zoomShown: badge };
+const PLAIN_CHART: Chart = {
+  map: '#map',
+  zoomShown: (page, zoom) =>
+    page.locator(`body[data-zoom="${zoom}"]`).waitFor({ state: 'attached', timeout: 30000 }),
+};
+
+async function mapBox(page: Page, chart: Chart) {
+  const box = await page.locator(chart.map).boundingBox();
   if (!box) throw new Error('no map');
   return box;
 }
 
-async function zoomTo(page: Page, from: number, to: number): Promise<void> {
-  const box = await mapBox(page);
+async function zoomTo(page: Page, chart: Chart, from: number, to: number): Promise<void> {
+  const box = await mapBox(page, chart);
   for (let zoom = from + 1; zoom <= to; zoom++) {
     for (let attempt = 0; attempt < 3; attempt++) {
       await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
       try {
-        await badge(page, zoom);
+        await chart.zoomShown(page, zoom);
         break;
       } catch (error) {
         if (attempt === 2) throw error;
@@ -127,8 +146,8 @@ async function zoomTo(page: Page, from: number, to: number): Promise<void> {
   }
 }
 
-async function pan(page: Page, dx: number, dy: number, steps: number): Promise<void> {
-  const box = await mapBox(page);
+async function pan(page: Page, chart: Chart, dx: number, dy: number, steps: number): Promise<void> {
+  const box = await mapBox(page, chart);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
   await page.mouse.move(x, y);
@@ -138,14 +157,14 @@ async function pan(page: Page, dx: number, dy: number, steps: number): Promise<v
 }
 
 /** One zoom to `to`, then small pans: the extent run of each, reply to frame. */
-async function extentRuns(page: Page, from: number, to: number): Promise<number[]> {
+async function extentRuns(page: Page, chart: Chart, from: number, to: number): Promise<number[]> {
   const times: number[] = [];
   let seen = await marks(page, EXTENT_DRAWN_MARK);
-  await zoomTo(page, from, to);
+  await zoomTo(page, chart, from, to);
   times.push(await replyToFrame(page, EXTENT_DRAWN_MARK, seen));
   for (let i = 0; i < PANS; i++) {
     seen = await marks(page, EXTENT_DRAWN_MARK);
-    await pan(page, i % 2 ? 12 : -12, 6, 3);
+    await pan(page, chart, i % 2 ? 12 : -12, 6, 3);
     times.push(await replyToFrame(page, EXTENT_DRAWN_MARK, seen));
   }
   return times;
@@ -170,9 +189,9 @@ export const LONGEST_FRAME = `(() => {
 })()`;
 
 /** The longest time between two frames while a finger drags the chart. */
-async function longestFrameWhilePanning(page: Page): Promise<number> {
+async function longestFrameWhilePanning(page: Page, chart: Chart): Promise<number> {
   await page.evaluate(START_FRAMES);
-  await pan(page, -60, 90, 40);
+  await pan(page, chart, -60, 90, 40);
   return (await page.evaluate(LONGEST_FRAME)) as number;
 }
 
@@ -184,13 +203,19 @@ async function heapMb(page: Page): Promise<number> {
   return usage.usedSize / 1024 / 1024;
 }
 
-async function benchOne(
-  browser: Browser,
-  appOrigin: string,
-  standIn: RunningStandIn,
-  count: number,
-): Promise<Row[]> {
-  await setShips(standIn, count);
+interface Figures {
+  z12: number[];
+  z14: number[];
+  frame: number;
+}
+
+interface AppFigures extends Figures {
+  allShips: number;
+  heap: number;
+  box: { width: number; height: number };
+}
+
+async function benchApp(browser: Browser, appOrigin: string, standIn: RunningStandIn): Promise<AppFigures> {
   const context = await phone(browser, standIn);
   const page = await context.newPage();
   try {
@@ -205,11 +230,12 @@ async function benchOne(
     await map.getByRole('button', { name: '基站AIS' }).tap();
     await map.getByAltText('关闭').first().tap();
     await map.getByRole('heading', { name: '定位源' }).waitFor({ state: 'hidden' });
+    const { width, height } = await mapBox(page, APP_CHART);
 
-    const z12 = await extentRuns(page, 10, 12);
-    const z14 = await extentRuns(page, 12, 14);
+    const z12 = await extentRuns(page, APP_CHART, 10, 12);
+    const z14 = await extentRuns(page, APP_CHART, 12, 14);
     await page.waitForTimeout(700);
-    const frame = await longestFrameWhilePanning(page);
+    const frame = await longestFrameWhilePanning(page, APP_CHART);
     await page.waitForTimeout(700);
 
     // The locate icon twice: the position at zoom 15, then zoom 6; then 刷新 reloads all ships there.
@@ -224,20 +250,85 @@ async function benchOne(
     const allShips = await replyToFrame(page, ALL_SHIPS_DRAWN_MARK, seen);
     await page.waitForTimeout(500);
     const heap = await heapMb(page);
-
-    const label = `${count.toLocaleString('en-US')} ships:`;
-    const runs = (times: number[]) =>
-      `median ${Math.round(median(times))} ms (runs: ${times.map((t) => Math.round(t)).join(', ')} ms)`;
-    return [
-      [`${label} extent run at zoom 12, reply → frame`, runs(z12)],
-      [`${label} extent run at zoom 14, reply → frame`, runs(z14)],
-      [`${label} longest frame while panning at zoom 14`, `${Math.round(frame)} ms`],
-      [`${label} all-ship draw at zoom 6, reply → frame`, `${Math.round(allShips)} ms`],
-      [`${label} JS heap after it`, `${heap.toFixed(1)} MB`],
-    ];
+    return { z12, z14, frame, allShips, heap, box: { width, height } };
   } finally {
     await context.close();
   }
+}
+
+/** The same gestures on the plain OpenLayers page, its map the size of the app's chart. */
+async function benchPlain(
+  browser: Browser,
+  appOrigin: string,
+  standIn: RunningStandIn,
+  box: { width: number; height: number },
+): Promise<Figures> {
+  const context = await phone(browser, standIn);
+  const page = await context.newPage();
+  try {
+    const query = new URLSearchParams({
+      lng: String(CENTRE.longitude),
+      lat: String(CENTRE.latitude),
+      zoom: '10',
+      w: String(Math.round(box.width)),
+      h: String(Math.round(box.height)),
+      icon: `${appOrigin}/stand-in/images/static/green_ship.png`,
+      positions: `${standIn.secondOrigin}/goadminapi/api/v1/${POSITIONS}`,
+    });
+    await page.goto(`${appOrigin}${PLAIN_PAGE}?${query.toString()}`);
+    await PLAIN_CHART.zoomShown(page, 10);
+    const z12 = await extentRuns(page, PLAIN_CHART, 10, 12);
+    const z14 = await extentRuns(page, PLAIN_CHART, 12, 14);
+    await page.waitForTimeout(700);
+    const frame = await longestFrameWhilePanning(page, PLAIN_CHART);
+    return { z12, z14, frame };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const goal = (value: number, limit: number) => ` · goal ≤ ${ms(limit)}${value > limit ? ', MISSED' : ''}`;
+const beside = (value: number, plain: number) =>
+  ` · plain OpenLayers ${ms(plain)}, ×${(value / plain).toFixed(2)}`;
+const runs = (times: number[]) =>
+  `median ${ms(median(times))} (runs: ${times.map(Math.round).join(', ')} ms)`;
+
+/** Goals of the extent runs by ship count; with 2,000 ships the goal is the plain page's own figure. */
+function extentGoal(count: number, plain: number): number {
+  if (count >= 50000) return EXTENT_50K_TARGET_MS;
+  if (count >= 20000) return EXTENT_TARGET_MS;
+  return plain;
+}
+
+async function benchOne(
+  browser: Browser,
+  appOrigin: string,
+  standIn: RunningStandIn,
+  count: number,
+): Promise<Row[]> {
+  await setShips(standIn, count);
+  const app = await benchApp(browser, appOrigin, standIn);
+  const plain = await benchPlain(browser, appOrigin, standIn, app.box);
+  const label = `${count.toLocaleString('en-US')} ships:`;
+  const extentRow = (zoom: number, own: number[], theirs: number[]): Row => {
+    const value = median(own);
+    const yardstick = median(theirs);
+    return [
+      `${label} extent run at zoom ${zoom}, reply → frame`,
+      runs(own) + goal(value, extentGoal(count, yardstick)) + beside(value, yardstick),
+    ];
+  };
+  return [
+    extentRow(12, app.z12, plain.z12),
+    extentRow(14, app.z14, plain.z14),
+    [
+      `${label} longest frame while panning at zoom 14`,
+      ms(app.frame) + goal(app.frame, FRAME_TARGET_MS) + beside(app.frame, plain.frame),
+    ],
+    [`${label} all-ship draw at zoom 6, reply → frame`, ms(app.allShips)],
+    [`${label} JS heap after it`, `${app.heap.toFixed(1)} MB`],
+  ];
 }
 
 export async function benchMapShips(
@@ -248,7 +339,7 @@ export async function benchMapShips(
   const rows: Row[] = [];
   try {
     for (const count of SHIP_COUNTS) {
-      console.log(`[bench] map ships, ${count} ships ...`);
+      console.log(`[bench] map ships, ${count} ships, the app and the plain OpenLayers page ...`);
       rows.push(...(await benchOne(browser, appOrigin, standIn, count)));
     }
   } finally {

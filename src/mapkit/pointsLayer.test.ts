@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import Map from 'ol/Map';
+import Map, { type FrameState } from 'ol/Map';
 import { get as getProjection } from 'ol/proj';
 import { attributesOf, pointGraphic, polylineGraphic } from './graphics';
 import { hitTest } from './hitTest';
 import { LayerTable } from './layers';
 import { pointItem, PointsLayer } from './pointsLayer';
 import { toLonLat } from './projection';
+import { drawSprite, markerSprite } from './sprites';
 import { lineSymbol, pictureMarker, simpleMarker } from './symbols';
 import { useCanvasStub } from './testing';
 
@@ -101,5 +102,139 @@ describe('a layer of many point markers', () => {
     expect(table.points('allShipMap')).toBe(ships);
     expect(table.points('mapLabel')).toBeUndefined();
     expect(table.graphicsTopFirst().map((layer) => layer.key)).toEqual(['mapLabel', 'allShipMap']);
+  });
+});
+
+describe('the picture of a fixed fleet', () => {
+  // Sprites by their side: opaque squares with a half-clear rim and clear corners, and a glass one (side 5) that
+  // hides nothing. Each side has its own colour.
+  function spritePixels(canvas: HTMLCanvasElement): Uint8ClampedArray {
+    const { width, height } = canvas;
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const rim = x === 0 || y === 0 || x === width - 1 || y === height - 1;
+        const corner = (x === 0 || x === width - 1) && (y === 0 || y === height - 1);
+        const i = (y * width + x) * 4;
+        data.set(
+          [width * 20, 255 - width * 20, width * 7, width === 5 ? 100 : corner ? 0 : rim ? 128 : 255],
+          i,
+        );
+      }
+    }
+    return data;
+  }
+
+  /** Source-over of the copies onto a clear picture, premultiplied, as the canvas lays them. */
+  function composite(copies: Array<{ sprite: HTMLCanvasElement; x: unknown; y: unknown }>, size: number) {
+    const out = new Float64Array(size * size * 4);
+    for (const copy of copies) {
+      const { sprite } = copy;
+      const [x, y] = [Number(copy.x), Number(copy.y)];
+      const pixels = spritePixels(sprite);
+      for (let j = 0; j < sprite.height; j++) {
+        for (let i = 0; i < sprite.width; i++) {
+          const px = x + i;
+          const py = y + j;
+          if (px < 0 || py < 0 || px >= size || py >= size) continue;
+          const s = (j * sprite.width + i) * 4;
+          const alpha = pixels[s + 3] / 255;
+          const d = (py * size + px) * 4;
+          for (let c = 0; c < 3; c++) out[d + c] = (pixels[s + c] / 255) * alpha + out[d + c] * (1 - alpha);
+          out[d + 3] = alpha + out[d + 3] * (1 - alpha);
+        }
+      }
+    }
+    return out;
+  }
+
+  const looks = [
+    simpleMarker({ style: 'square', color: '#102030', size: '5px' }),
+    simpleMarker({ style: 'square', color: '#203040', size: '9px' }),
+    simpleMarker({ style: 'square', color: '#304050', size: '3px' }),
+  ];
+
+  /** 600 markers crowded on 40 × 40 px, and a few alone; picture pixels (10 m each) from -100 m. */
+  function fleet() {
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const items = Array.from({ length: 600 }, (_, i) => ({
+      x: -100 + (40 + next() * 40) * 10,
+      y: 1100 - (40 + next() * 40) * 10,
+      symbol: looks[i % 7 === 0 ? 2 : i % 3 === 0 ? 1 : 0],
+    }));
+    // Off the half pixel, where the round trip through degrees could tip the rounding.
+    items.push({ x: 3, y: 997, symbol: looks[1] }, { x: 1052, y: 3, symbol: looks[0] });
+    return items;
+  }
+
+  it('is the same, pixel for pixel, as every marker copied bottom first, from fewer copies', () => {
+    canvas.pixels = spritePixels;
+    const layer = new PointsLayer('extentShipLayer', '范围船舶图层');
+    const items = fleet();
+    layer.addMany(items.map(({ x, y, symbol }) => pointItem(...at(x, y), symbol)));
+    const drawn = drawnCopies(layer, [0, 0, 1000, 1000]);
+
+    // Every marker, as a layer drawing each one onto the map copies its sprite.
+    const every: Array<{ sprite: HTMLCanvasElement; x: number; y: number }> = [];
+    const context = {
+      drawImage: (sprite: HTMLCanvasElement, x: number, y: number) => every.push({ sprite, x, y }),
+    } as unknown as CanvasRenderingContext2D;
+    for (const { x, y, symbol } of items) {
+      const sprite = markerSprite(symbol, 1);
+      if (sprite) drawSprite(sprite, [(x + 100) / 10, (1100 - y) / 10], { context, pixelRatio: 1 });
+    }
+    expect(every).toHaveLength(602);
+    expect(composite(drawn, 120)).toEqual(composite(every, 120));
+    // Most of the crowd is hidden under the markers above it; the lone ones, added last, are copied.
+    expect(drawn.length).toBeLessThan(every.length / 2);
+    expect(drawn.slice(-2)).toEqual(every.slice(-2));
+  });
+
+  it('lays the picture at rest into the canvas below by whole pixels, where an unsmoothed copy put it', () => {
+    canvas.pixels = spritePixels;
+    const layer = new PointsLayer('extentShipLayer', '范围船舶图层');
+    layer.addMany(fleet().map(({ x, y, symbol }) => pointItem(...at(x, y), symbol)));
+    const below = document.createElement('div');
+    below.className = 'ol-layer';
+    const mapCanvas = document.createElement('canvas');
+    [mapCanvas.width, mapCanvas.height] = [100, 100];
+    below.append(mapCanvas);
+    const frame = (center: [number, number], hints: [number, number]) =>
+      ({
+        viewState: { center, resolution: 10, rotation: 0, projection: getProjection('EPSG:3857') },
+        pixelRatio: 1,
+        size: [100, 100],
+        extent: [center[0] - 500, center[1] - 500, center[0] + 500, center[1] + 500],
+        viewHints: hints,
+        layerStatesArray: [{ opacity: 1 }],
+        layerIndex: 0,
+      }) as unknown as FrameState;
+    const render = (center: [number, number], hints: [number, number] = [0, 0]) => {
+      canvas.calls.length = 0;
+      const element = layer.layer.render(frame(center, hints), below);
+      const copies = canvas.calls.filter((call) => call.canvas === mapCanvas && call.name === 'drawImage');
+      return { element, copies: copies.map((call) => call.args.slice(1)) };
+    };
+
+    // The picture of the view reaches 10 px past it; only the box its copies reached is laid.
+    const first = render([500, 500]);
+    expect(first.element).toBe(below);
+    expect(first.copies).toHaveLength(1);
+    const [sx, sy, width, height, dx, dy] = first.copies[0] as number[];
+    expect([dx - sx, dy - sy]).toEqual([-10, -10]);
+    expect(width).toBeLessThan(120);
+    expect(height).toBeLessThan(120);
+    // A short pan that the picture still covers puts it at -16 and -13.5 px: an unsmoothed copy samples pixel
+    // centres, so the half goes to -14 (rounding would give -13).
+    const panned = render([560, 465]);
+    expect(panned.copies).toHaveLength(1);
+    const [px, py, , , qx, qy] = panned.copies[0] as number[];
+    expect([qx - px, qy - py]).toEqual([-16, -14]);
+    // While a finger drags the chart the picture is its own element, moved by a transform; no copy is made.
+    const dragging = render([580, 465], [0, 1]);
+    expect(dragging.element).not.toBe(below);
+    expect(dragging.copies).toHaveLength(0);
+    expect(dragging.element?.querySelector('canvas')?.style.transform).toBe('matrix(1, 0, 0, 1, -18, -13.5)');
   });
 });

@@ -1,12 +1,18 @@
 // A layer of many point markers (every ship on the river) drawn as one picture: the markers are copied onto one
 // canvas from their sprites, and pans and zooms move that picture until the view settles and it is drawn anew.
+// While a gesture moves the picture it is an element of its own, placed by a CSS transform: copying it into the
+// map's canvas on every frame cost more than the rest of the frame. Copies that later ones hide are left out.
 // Points are plain records, not map features: tens of thousands of features, each with its events and its place
 // in a spatial index, cost more to make, add and clear than drawing them. A tap's hit test still sees features,
 // made from the records the first time it asks.
+import type ImageCanvas from 'ol/ImageCanvas';
+import type { FrameState } from 'ol/Map';
+import ViewHint from 'ol/ViewHint';
+import { getHeight, getWidth, isEmpty, type Extent } from 'ol/extent';
 import Point from 'ol/geom/Point';
-import ImageLayer from 'ol/layer/Image';
+import Layer from 'ol/layer/Layer';
 import ImageCanvasSource from 'ol/source/ImageCanvas';
-import type { Extent } from 'ol/extent';
+import { compose, create as createTransform, toString as transformText } from 'ol/transform';
 import {
   attributesOf,
   GraphicsLayer,
@@ -17,7 +23,8 @@ import {
 } from './graphics';
 import { toLonLat, toMercator } from './projection';
 import { devicePixelRatio } from './canvasText';
-import { drawSprite, markerSprite, onSpritesDrawn, type Sprite } from './sprites';
+import { Coverage, spriteMask, type SpriteMask } from './occlusion';
+import { drawSprite, markerSprite, onSpritesDrawn, spriteCorner, type Sprite } from './sprites';
 import type { MarkerSymbol, MapSymbol } from './symbols';
 
 /** A marker at a longitude and latitude with an optional attribute record. */
@@ -40,6 +47,13 @@ interface Entry {
 
 /** How much larger than the view the picture is drawn, so that a short pan shows no bare edge. */
 const PICTURE_RATIO = 1.2;
+/**
+ * Copies of a sprite in one drawing before its pixels are read to find what it hides: reading them costs about as
+ * much as a few copies, and names, each a sprite of its own, are copied once.
+ */
+const MASK_USES = 4;
+/** The class of the kit's own layer elements, each holding the canvas its layers draw into. */
+const LAYER_CLASS = 'ol-layer';
 
 export function pointItem(
   longitude: number,
@@ -67,28 +81,141 @@ function entryOf(item: PointItem | Graphic): Entry | undefined {
   return { x, y, symbol, attributes: attributesOf(item), graphic: item };
 }
 
+/** The copies of one drawing, by entry: the sprite and, for an unscaled copy, its corner; kept between drawings. */
+interface Copies {
+  sprites: Array<Sprite | undefined>;
+  masks: Array<SpriteMask | null>;
+  x: Float64Array;
+  y: Float64Array;
+  shown: Uint8Array;
+}
+
 export class PointsLayer extends GraphicsLayer {
   private readonly picture: ImageCanvasSource;
   private entries: Entry[] = [];
   private features: Graphic[] | null = null;
   private canvas: HTMLCanvasElement | null = null;
   private readonly stopSprites: () => void;
+  private readonly element: HTMLDivElement;
+  private shown: ImageCanvas | null = null;
+  private readonly placement = createTransform();
+  private readonly coverage = new Coverage();
+  /** The box of the picture's pixels that copies reached, [left, top, right, bottom); all else is clear. */
+  private readonly inked = [0, 0, 0, 0];
+  private readonly copies: Copies = {
+    sprites: [],
+    masks: [],
+    x: new Float64Array(0),
+    y: new Float64Array(0),
+    shown: new Uint8Array(0),
+  };
 
   constructor(key: string, id: string, visible = true) {
     const source = new ImageCanvasSource({
       canvasFunction: (extent, resolution, pixelRatio, size) =>
         this.draw(extent, resolution, pixelRatio, size),
       ratio: PICTURE_RATIO,
-      // Laid over the map pixel for pixel once drawn; smoothing would filter the whole picture on every frame for a
-      // scale that differs from 1 only by rounding. While a zoom gesture scales it, the pixels show a little.
-      interpolate: false,
     });
-    super(key, id, visible, new ImageLayer({ source, visible, properties: { key, id } }));
+    const element = document.createElement('div');
+    // Not the kit's class of layer elements: the layers above draw into a canvas of their own, not into this.
+    element.className = 'orlo-points-layer';
+    element.style.cssText = 'position:absolute;inset:0;overflow:hidden;pointer-events:none';
+    super(
+      key,
+      id,
+      visible,
+      new Layer({
+        source,
+        visible,
+        properties: { key, id },
+        // The kit passes the element of the layers below as well.
+        render: ((frame: FrameState, below?: HTMLElement) => this.place(frame, below)) as (
+          frame: FrameState,
+        ) => HTMLElement,
+      }),
+    );
+    this.element = element;
     this.picture = source;
     // A sprite whose picture has just come is in the picture only once it is drawn again.
     this.stopSprites = onSpritesDrawn(() => {
       if (this.entries.length > 0) this.picture.changed();
     });
+  }
+
+  /**
+   * The layer's element for a frame. The picture is drawn anew once the view rests if it no longer covers the view
+   * at its resolution. At rest it is copied into the canvas of the layers below by whole pixels, as an unsmoothed
+   * copy always placed it, so that every pixel of the map is what it was; while a gesture or an animation moves
+   * it, it is an element of its own that a CSS transform moves and scales, without any copy.
+   */
+  private place(frame: FrameState, below?: HTMLElement): HTMLElement {
+    const { viewState, pixelRatio, size, extent } = frame;
+    const hints = frame.viewHints;
+    const resting = !hints[ViewHint.ANIMATING] && !hints[ViewHint.INTERACTING];
+    if (resting && extent && !isEmpty(extent)) {
+      const image = this.picture.getImage(extent, viewState.resolution, pixelRatio, viewState.projection);
+      if (image) this.shown = image as ImageCanvas;
+    }
+    const image = this.shown;
+    const canvas = image?.getImage();
+    if (!image || !extent || !(canvas instanceof HTMLCanvasElement)) return this.element;
+    const opacity = frame.layerStatesArray[frame.layerIndex]?.opacity ?? 1;
+    const imageExtent = image.getExtent();
+    const imageResolution = image.getResolution() as number;
+    const imageRatio = image.getPixelRatio();
+    const { center, resolution, rotation } = viewState;
+    const x = ((imageExtent[0] - center[0]) / imageResolution) * imageRatio;
+    const y = ((center[1] - imageExtent[3]) / imageResolution) * imageRatio;
+    if (resting && imageResolution === resolution && imageRatio === pixelRatio && rotation === 0) {
+      const width = Math.round((getWidth(extent) / resolution) * pixelRatio);
+      const height = Math.round((getHeight(extent) / resolution) * pixelRatio);
+      const target = below?.className === LAYER_CLASS ? below.firstElementChild : null;
+      const context = target instanceof HTMLCanvasElement ? target.getContext('2d') : null;
+      if (
+        context &&
+        target instanceof HTMLCanvasElement &&
+        target.width === width &&
+        target.height === height
+      ) {
+        const unit = (pixelRatio * imageResolution) / (resolution * imageRatio);
+        compose(this.placement, width / 2, height / 2, unit, unit, 0, x, y);
+        const [left, top, right, bottom] = this.inked;
+        // Only the part copies reached: the rest of the picture is clear and would change no pixel.
+        if (right > left && bottom > top) {
+          const dx = Math.ceil(this.placement[4] - 0.5) + left;
+          const dy = Math.ceil(this.placement[5] - 0.5) + top;
+          context.save();
+          context.setTransform(1, 0, 0, 1, 0, 0);
+          context.globalAlpha = opacity;
+          context.imageSmoothingEnabled = false;
+          context.drawImage(
+            canvas,
+            left,
+            top,
+            right - left,
+            bottom - top,
+            dx,
+            dy,
+            right - left,
+            bottom - top,
+          );
+          context.restore();
+        }
+        return below as HTMLElement;
+      }
+    }
+    if (canvas.parentElement !== this.element) {
+      canvas.style.cssText =
+        'position:absolute;left:0;top:0;transform-origin:top left;image-rendering:pixelated';
+      this.element.replaceChildren(canvas);
+    }
+    const scale = imageResolution / (resolution * imageRatio);
+    compose(this.placement, size[0] / 2, size[1] / 2, scale, scale, rotation, x, y);
+    const transform = transformText(this.placement);
+    if (canvas.style.transform !== transform) canvas.style.transform = transform;
+    const shownOpacity = String(opacity);
+    if (this.element.style.opacity !== shownOpacity) this.element.style.opacity = shownOpacity;
+    return this.element;
   }
 
   private draw(extent: Extent, resolution: number, pixelRatio: number, size: number[]): HTMLCanvasElement {
@@ -104,7 +231,11 @@ export class PointsLayer extends GraphicsLayer {
     }
     const context = canvas.getContext('2d');
     if (!context) return canvas;
+    // Cleared whole: after a clear of only the part last reached, Chromium made each copy slower.
     context.clearRect(0, 0, width, height);
+    const inked = this.inked;
+    inked.fill(0);
+    let [left, top, right, bottom] = [width, height, 0, 0];
     const scale = pixelRatio / resolution;
     const state = { context, pixelRatio };
     const at = [0, 0];
@@ -114,18 +245,90 @@ export class PointsLayer extends GraphicsLayer {
     // The canvas is whole pixels; the extent it stands for is not quite.
     const sx = (width / size[0]) * scale;
     const sy = (height / size[1]) * scale;
-    for (const entry of this.entries) {
+    const count = this.entries.length;
+    const copies = this.copiesFor(count);
+    const corner = [0, 0];
+    const uses = new Map<Sprite, number>();
+    for (let i = 0; i < count; i++) {
+      const entry = this.entries[i];
       let sprite = spriteBySymbol.get(entry.symbol);
       if (sprite === undefined && !spriteBySymbol.has(entry.symbol)) {
         sprite = markerSprite(entry.symbol, ratio);
         spriteBySymbol.set(entry.symbol, sprite);
       }
+      copies.sprites[i] = sprite;
+      if (sprite) uses.set(sprite, (uses.get(sprite) ?? 0) + 1);
+    }
+    for (let i = 0; i < count; i++) {
+      const entry = this.entries[i];
+      const sprite = copies.sprites[i];
+      copies.masks[i] = null;
       if (!sprite) continue;
       at[0] = (entry.x - extent[0]) * sx;
       at[1] = (extent[3] - entry.y) * sy;
-      drawSprite(sprite, at, state);
+      if (spriteCorner(sprite, at, pixelRatio, corner)) {
+        if (sprite.drawn && (uses.get(sprite) ?? 0) >= MASK_USES) copies.masks[i] = spriteMask(sprite);
+        copies.x[i] = corner[0];
+        copies.y[i] = corner[1];
+      } else {
+        // Scaled copies are made as ever and taken to hide nothing.
+        copies.x[i] = at[0];
+        copies.y[i] = at[1];
+      }
     }
+    // From the top down: which copies show at all.
+    this.coverage.reset(width, height);
+    for (let i = count - 1; i >= 0; i--) {
+      const sprite = copies.sprites[i];
+      const mask = copies.masks[i];
+      if (!sprite) {
+        copies.shown[i] = 0;
+        continue;
+      }
+      // Copied unread: a sprite whose picture is still loading, or whose pixels cannot be read.
+      if (!mask) {
+        copies.shown[i] = 1;
+        continue;
+      }
+      copies.shown[i] = this.coverage.hides(mask, copies.x[i], copies.y[i]) ? 0 : 1;
+      this.coverage.cover(mask, copies.x[i], copies.y[i]);
+    }
+    for (let i = 0; i < count; i++) {
+      if (!copies.shown[i]) continue;
+      const sprite = copies.sprites[i] as Sprite;
+      if (sprite.ratio === pixelRatio) {
+        const x = copies.x[i];
+        const y = copies.y[i];
+        context.drawImage(sprite.canvas, x, y);
+        left = Math.min(left, x);
+        top = Math.min(top, y);
+        right = Math.max(right, x + sprite.canvas.width);
+        bottom = Math.max(bottom, y + sprite.canvas.height);
+      } else {
+        at[0] = copies.x[i];
+        at[1] = copies.y[i];
+        drawSprite(sprite, at, state);
+        // Scaled copies reach pixels in part; the whole picture counts as reached.
+        [left, top, right, bottom] = [0, 0, width, height];
+      }
+    }
+    inked[0] = Math.max(0, left);
+    inked[1] = Math.max(0, top);
+    inked[2] = Math.min(width, right);
+    inked[3] = Math.min(height, bottom);
     return canvas;
+  }
+
+  private copiesFor(count: number): Copies {
+    const copies = this.copies;
+    if (copies.shown.length < count) {
+      copies.x = new Float64Array(count);
+      copies.y = new Float64Array(count);
+      copies.shown = new Uint8Array(count);
+    }
+    copies.sprites.length = count;
+    copies.masks.length = count;
+    return copies;
   }
 
   override add(graphic: PointItem | Graphic): void {

@@ -46,7 +46,13 @@ describe('sprites of turned pictures', () => {
     ['at the ratio it was drawn at, on whole pixels', 2, [100.4 + 4 - 10, 50.6 + 6 - 10].map(Math.round)],
     ['at another ratio, scaled to it', 1, [100.4 + 2 - 5, 50.6 + 3 - 5, 10, 10]],
   ])('are copied centred on their point, offset up and right, %s', (_, pixelRatio, expected) => {
-    const sprite = { canvas: document.createElement('canvas'), ratio: 2, xoffset: 2, yoffset: -3 };
+    const sprite = {
+      canvas: document.createElement('canvas'),
+      ratio: 2,
+      xoffset: 2,
+      yoffset: -3,
+      drawn: true,
+    };
     sprite.canvas.width = 20;
     sprite.canvas.height = 20;
     const calls: unknown[][] = [];

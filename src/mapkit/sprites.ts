@@ -31,6 +31,8 @@ export interface Sprite {
   ratio: number;
   xoffset: number;
   yoffset: number;
+  /** False while its picture is still loading: until then the sprite is blank. */
+  drawn: boolean;
 }
 
 const sources = new Map<string, Source>();
@@ -93,7 +95,15 @@ function pictureSprite(symbol: PictureMarkerSymbol, ratio: number): Sprite | und
   const source: Source = drawn
     ? { image: drawn, loaded: true, failed: false, pending: [] }
     : sourceOf(symbol.url);
+  const sprite: Sprite = {
+    canvas,
+    ratio,
+    xoffset: symbol.xoffset ?? 0,
+    yoffset: symbol.yoffset ?? 0,
+    drawn: false,
+  };
   const draw = () => {
+    sprite.drawn = true;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);
     context.translate(canvas.width / 2, canvas.height / 2);
@@ -102,7 +112,7 @@ function pictureSprite(symbol: PictureMarkerSymbol, ratio: number): Sprite | und
   };
   if (source.loaded) draw();
   else if (!source.failed) source.pending.push(draw);
-  return { canvas, ratio, xoffset: symbol.xoffset ?? 0, yoffset: symbol.yoffset ?? 0 };
+  return sprite;
 }
 
 /** A square of side `size` or a circle of diameter `size`, filled, with the outline centred on its edge. */
@@ -123,7 +133,7 @@ function shapeSprite(symbol: SimpleMarkerSymbol, ratio: number): Sprite | undefi
     context.lineWidth = line;
     context.stroke();
   }
-  return { canvas, ratio, xoffset: 0, yoffset: 0 };
+  return { canvas, ratio, xoffset: 0, yoffset: 0, drawn: true };
 }
 
 function textSprite(symbol: TextSymbol, ratio: number): Sprite | undefined {
@@ -140,7 +150,7 @@ function textSprite(symbol: TextSymbol, ratio: number): Sprite | undefined {
   context.textAlign = 'center';
   context.textBaseline = 'middle';
   context.fillText(symbol.text, canvas.width / 2, canvas.height / 2);
-  return { canvas, ratio, xoffset: symbol.xoffset ?? 0, yoffset: symbol.yoffset ?? 0 };
+  return { canvas, ratio, xoffset: symbol.xoffset ?? 0, yoffset: symbol.yoffset ?? 0, drawn: true };
 }
 
 function keyOf(symbol: MarkerSymbol, ratio: number): string {
@@ -172,6 +182,31 @@ export function markerSprite(symbol: MarkerSymbol, ratio = devicePixelRatio()): 
   return sprite;
 }
 
+/** Where the sprite's top left corner lands for a point at `at`: x, y, width and height in the frame's pixels. */
+function placeOf(sprite: Sprite, at: Coordinate, ratio: number): [number, number, number, number] {
+  const scale = ratio / sprite.ratio;
+  const width = sprite.canvas.width * scale;
+  const height = sprite.canvas.height * scale;
+  return [
+    at[0] + sprite.xoffset * ratio - width / 2,
+    at[1] - sprite.yoffset * ratio - height / 2,
+    width,
+    height,
+  ];
+}
+
+/**
+ * The whole pixel an unscaled copy of the sprite starts at, written into `corner`; false when the frame's ratio
+ * is not the sprite's, so that the copy is scaled.
+ */
+export function spriteCorner(sprite: Sprite, at: Coordinate, ratio: number, corner: number[]): boolean {
+  if (ratio !== sprite.ratio) return false;
+  const [x, y] = placeOf(sprite, at, ratio);
+  corner[0] = Math.round(x);
+  corner[1] = Math.round(y);
+  return true;
+}
+
 /**
  * Copies the sprite centred on the point, offset as the marker says, at the frame's pixel ratio. At the ratio the
  * sprite was drawn at it lands on whole pixels unscaled, which copies a few times faster than a scaled copy.
@@ -181,15 +216,9 @@ export function drawSprite(
   at: Coordinate,
   state: Pick<State, 'context' | 'pixelRatio'>,
 ): void {
-  const { canvas } = sprite;
-  const ratio = state.pixelRatio;
-  const scale = ratio / sprite.ratio;
-  const width = canvas.width * scale;
-  const height = canvas.height * scale;
-  const x = at[0] + sprite.xoffset * ratio - width / 2;
-  const y = at[1] - sprite.yoffset * ratio - height / 2;
-  if (scale === 1) state.context.drawImage(canvas, Math.round(x), Math.round(y));
-  else state.context.drawImage(canvas, x, y, width, height);
+  const [x, y, width, height] = placeOf(sprite, at, state.pixelRatio);
+  if (state.pixelRatio === sprite.ratio) state.context.drawImage(sprite.canvas, Math.round(x), Math.round(y));
+  else state.context.drawImage(sprite.canvas, x, y, width, height);
 }
 
 /** The sprite a sprite style draws. */

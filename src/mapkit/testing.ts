@@ -14,6 +14,8 @@ export interface CanvasStub {
   readonly sets: Array<{ canvas: HTMLCanvasElement; name: string; value: unknown }>;
   /** Width in px of a text in a font; the default is 5 px per character. */
   measure: (text: string, font: string) => number;
+  /** The RGBA pixels `getImageData` reads from a canvas (the whole of it); the default is all clear. */
+  pixels: (canvas: HTMLCanvasElement) => Uint8ClampedArray | undefined;
 }
 
 interface HappyDomSettings {
@@ -40,7 +42,8 @@ function makeContext(canvas: HTMLCanvasElement, stub: CanvasStub): object {
       case 'getImageData': {
         const width = Number(args[2]) || 1;
         const height = Number(args[3]) || 1;
-        return { data: new Uint8ClampedArray(width * height * 4), width, height };
+        const data = stub.pixels(canvas) ?? new Uint8ClampedArray(width * height * 4);
+        return { data, width, height };
       }
       case 'getTransform':
         return new DOMMatrix();
@@ -77,12 +80,13 @@ const defaultMeasure = (text: string): number => text.length * 5;
 
 /** Installs the stub around every test of the calling file or block; the returned record is reset each time. */
 export function useCanvasStub(): CanvasStub {
-  const stub: CanvasStub = { calls: [], sets: [], measure: defaultMeasure };
+  const stub: CanvasStub = { calls: [], sets: [], measure: defaultMeasure, pixels: () => undefined };
   let before: unknown = null;
   beforeEach(() => {
     stub.calls.length = 0;
     stub.sets.length = 0;
     stub.measure = defaultMeasure;
+    stub.pixels = () => undefined;
     const target = settings();
     before = target.canvasAdapter;
     target.canvasAdapter = {
