@@ -33,9 +33,12 @@ export function markIcon(name: string): string {
   return MARK_ICONS.find(([texts]) => texts.some((t) => name.includes(t)))?.[1] ?? DEFAULT_MARK_ICON;
 }
 
+/** The setting state of a withdrawn mark. */
+export const REMOVED_MARK = '6';
+
 /** Removed marks ("6") and test marks (names with "测" or "CS") are not drawn. */
 export function markShown(name: string, status: unknown): boolean {
-  return String(status) !== '6' && !name.includes('测') && !name.includes('CS');
+  return String(status) !== REMOVED_MARK && !name.includes('测') && !name.includes('CS');
 }
 
 /** The texts of the setting states; "6" (withdrawn) is never drawn. */

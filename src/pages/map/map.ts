@@ -2,36 +2,31 @@
 // five bound fields and answers its ten calls; a tapped or searched ship opens in a plain popup whose camera button
 // fetches the ship's cameras and opens the live page with them. The map script's busy calls show the shell's modal
 // loading indicator.
-import { computed, reactive, type ComputedRef } from 'vue';
-import { getData } from '@/http/request';
-import { codeOf, isRecord, listOf } from '@/http/reply';
+import { reactive } from 'vue';
 import { sessionToken } from '@/http/session';
 import { openPlayerPage } from '@/components/playerHost';
-import { hideLoading, showLoading, toast } from '@/platform/feedback';
+import { hideLoading, showLoading } from '@/platform/feedback';
 import { onPageReady } from '@/platform/shell';
 import {
   initialLayerShow,
   SECOND_MAP_BINDINGS,
   type CameraRecord,
-  type LayerSwitch,
   type SecondMapPageMethods,
   type SecondMapProperties,
   type ShipDetail,
   type ShipPosition,
   type ShipRecord,
-  type TapDetail,
 } from './protocol';
-import { sameShipCode } from './textMapScript/attributes';
-import { toggleLayer } from './textMapPage/layerSwitches';
+import { chartReports, useChartControls, type ChartControls } from './textMapPage/useChartControls';
 import { useLocationTip } from './textMapPage/useLocationTip';
 import {
   formatShipTime,
   initialShipDrawerState,
   liveHandOver,
-  markStateWord,
-  NO_POSITION_TEXT,
-  REMOVED_MARK,
-  shipDetailOf,
+  markWharfPopups,
+  openShipAt,
+  parseTapDetail,
+  shipCameras,
   type SearchSource,
   type ShipDrawerState,
 } from './textMapPage/useShipDrawer';
@@ -78,36 +73,18 @@ export function initialMapPageData(): MapPageData {
   };
 }
 
-export interface MapPage {
+export interface MapPage extends ChartControls {
   data: MapPageData;
   /** The mark and wharf popups' state. */
   popups: ShipDrawerState;
   bindings: typeof SECOND_MAP_BINDINGS;
   methods: SecondMapPageMethods;
-  zoomBadge: ComputedRef<string>;
   search: ShipSearchTool;
-  toggleLayer(field: LayerSwitch): void;
-  toLocation(): void;
-  toReload(): void;
-  openLayerPopup(): void;
-  openFleetPopup(): void;
   /** The ship popup's camera button: the shown ship's cameras on the live page. */
   toShipLive(): Promise<void>;
   /** A camera row of the fleet popup: that ship's cameras on the live page. */
   toFleetCameras(monitorList: CameraRecord[] | undefined, index: number): void;
 }
-
-function parseDetail(record: TapDetail | undefined): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(typeof record?.detail === 'string' ? record.detail : '');
-    return isRecord(value) ? value : undefined;
-  } catch {
-    console.warn(TAG, 'a tap report that is no JSON record was ignored');
-    return undefined;
-  }
-}
-
-const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 /** The live page with these cameras; the record names no platform, so the player takes its default. */
 function openLive(cameras: readonly unknown[]): Promise<void> {
@@ -128,20 +105,8 @@ export function useMapPage(): MapPage {
   }
 
   function openShipInfo(record: ShipRecord | ShipPosition, source: SearchSource): void {
-    if (!present(record.lng) || !present(record.lat)) {
-      toast(NO_POSITION_TEXT, { icon: 'none' });
-      return;
-    }
-    const target = data.openShipInfoState;
-    target.state = target.state === 1 ? 0 : 1;
-    target.lon = record.lng ?? null;
-    target.lat = record.lat ?? null;
-    const detail = shipDetailOf(record, source);
-    const fleetShip = data.shipGroup.find((ship) => sameShipCode(ship.shipCnnb, detail.cnnb));
-    if (fleetShip) {
-      detail.camera = 1;
-      detail.monitorList = fleetShip.monitorList;
-    }
+    const detail = openShipAt(data, record, source);
+    if (!detail) return;
     showShip(detail);
     data.fleetPopupShow = false;
   }
@@ -149,50 +114,19 @@ export function useMapPage(): MapPage {
   const search = useShipSearch(data, { openShipInfo });
 
   const methods: SecondMapPageMethods = {
-    getMapZoom(record) {
-      data.mapData.zoom = typeof record?.zoom === 'number' ? record.zoom : '';
-    },
-    getMapShipLength(record) {
-      const length = typeof record?.length === 'number' ? record.length : 0;
-      data.shipLength = length === 0 ? '' : `-${length}艘`;
-    },
+    ...chartReports(data),
     showLoading: () => showLoading(LOADING_TEXT, { mask: true }),
     hideLoading: () => hideLoading(),
-    getMapAllShip(record) {
-      data.mapAllShip = listOf(record?.mapAllShip) as ShipPosition[];
-    },
-    getShipGroup(record) {
-      data.shipGroup = listOf(record?.shipGroup) as ShipRecord[];
-    },
-    getShipGroupShipAIS(record) {
-      data.shipGroupShipAIS = listOf(record?.shipGroup) as ShipRecord[];
-    },
     getPopupShipDetail(record) {
-      const parsed = parseDetail(record);
+      const parsed = parseTapDetail(record);
       if (parsed) showShip(parsed as ShipDetail);
     },
-    getMarkDetail(record) {
-      const mark = parseDetail(record);
-      if (!mark || String(mark.hbSbzt) === REMOVED_MARK) return;
-      drawer.MarkeDetail = { ...mark, state: markStateWord(mark.hbSbzt) };
-      drawer.markPopupShow = true;
-    },
-    getPopupWharfDetail(record) {
-      const wharf = parseDetail(record);
-      if (!wharf) return;
-      drawer.wharfDetail = wharf;
-      drawer.wharfPopupShow = true;
-    },
+    ...markWharfPopups(drawer),
   };
 
   async function toShipLive(): Promise<void> {
-    const shipId = String(data.shipDetail.cnnb ?? '');
-    const reply = await getData('work/camera/getCameraByShipId', { shipId }).catch((error: unknown) => {
-      console.warn(TAG, 'cameras not loaded:', String(error));
-      return undefined;
-    });
-    if (!reply || codeOf(reply) !== 200) return;
-    await openLive(Array.isArray(reply.data) ? reply.data : []);
+    const cameras = await shipCameras(data.shipDetail);
+    if (cameras) await openLive(cameras);
   }
 
   onPageReady(() => checkLocationPermission());
@@ -202,21 +136,8 @@ export function useMapPage(): MapPage {
     popups: drawer,
     bindings: SECOND_MAP_BINDINGS,
     methods,
-    zoomBadge: computed(() => `${data.mapData.zoom}级${data.shipLength}`),
+    ...useChartControls(data),
     search,
-    toggleLayer: (field) => toggleLayer(data.mapLayerShow, field),
-    toLocation: () => {
-      data.curLocation.click = data.curLocation.click === 1 ? 0 : 1;
-    },
-    toReload: () => {
-      data.reloadState = data.reloadState === 1 ? 0 : 1;
-    },
-    openLayerPopup: () => {
-      data.layerPopupShow = true;
-    },
-    openFleetPopup: () => {
-      data.fleetPopupShow = true;
-    },
     toShipLive,
     toFleetCameras(monitorList) {
       data.fleetPopupShow = false;

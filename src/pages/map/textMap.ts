@@ -1,24 +1,16 @@
 // The map tab "raz": the page half of the split map page. It keeps what the user chooses (layer switches, tools,
 // the open ship, the track, fences) in fields bound to the map script, and answers the page methods the script
 // calls with what it found (zoom, ship counts, ship lists). It never draws on the map itself.
-import { computed, reactive, type ComputedRef } from 'vue';
+import { reactive } from 'vue';
 import { getData } from '@/http/request';
-import { listOf } from '@/http/reply';
 import type { CameraNode } from '@/static/h5player/protocol';
 import { systemInfo } from '@/platform/device';
 import { SHIP_CAMERA_ROUTE, openWithHandOver } from '@/components/playerHost';
 import { sessionToken } from '@/http/session';
 import { onPageReady, onPageShow, onPageUnload } from '@/platform/shell';
-import { toggleLayer } from './textMapPage/layerSwitches';
-import {
-  MAP_TAB_BINDINGS,
-  type CameraRecord,
-  type LayerSwitch,
-  type MapTabPageMethods,
-  type ShipPosition,
-  type ShipRecord,
-} from './protocol';
+import { MAP_TAB_BINDINGS, type CameraRecord, type MapTabPageMethods } from './protocol';
 import { initialTextMapData, type MessageType, type TextMapData } from './textMapData';
+import { chartReports, useChartControls, type ChartControls } from './textMapPage/useChartControls';
 import { useLocationTip } from './textMapPage/useLocationTip';
 import { useShipDrawer, type ShipDrawerTool } from './textMapPage/useShipDrawer';
 import { useShipSearch, type ShipSearchTool } from './textMapPage/useShipSearch';
@@ -41,19 +33,13 @@ export function drawerAnchors(windowWidth: number, windowHeight: number): [numbe
   return [collapsed, Math.max(collapsed + 1, expanded)];
 }
 
-export interface TextMapPage {
+export interface TextMapPage extends ChartControls {
   data: TextMapData;
   bindings: typeof MAP_TAB_BINDINGS;
   /** The page methods the script may call; those of later concerns join them as they come. */
   methods: Partial<MapTabPageMethods>;
-  zoomBadge: ComputedRef<string>;
   /** Collapsed and expanded heights of the main drawer, px. */
   anchors: [number, number];
-  toggleLayer(field: LayerSwitch): void;
-  toLocation(): void;
-  toReload(): void;
-  openLayerPopup(): void;
-  openFleetPopup(): void;
   toolLabel(): void;
   toolDistance(): void;
   toolArea(): void;
@@ -88,13 +74,7 @@ export function useTextMapPage(): TextMapPage {
   const regionStats = useRegionStats(data);
 
   const methods: Partial<MapTabPageMethods> = {
-    getMapZoom(record) {
-      data.mapData.zoom = typeof record?.zoom === 'number' ? record.zoom : '';
-    },
-    getMapShipLength(record) {
-      const length = typeof record?.length === 'number' ? record.length : 0;
-      data.shipLength = length === 0 ? '' : `-${length}艘`;
-    },
+    ...chartReports(data),
     showLoading: () => {
       data.loading = true;
     },
@@ -107,15 +87,6 @@ export function useTextMapPage(): TextMapPage {
     loadingFalse: () => {
       data.loading = false;
     },
-    getShipGroup(record) {
-      data.shipGroup = listOf(record?.shipGroup) as ShipRecord[];
-    },
-    getShipGroupShipAIS(record) {
-      data.shipGroupShipAIS = listOf(record?.shipGroup) as ShipRecord[];
-    },
-    getMapAllShip(record) {
-      data.mapAllShip = listOf(record?.mapAllShip) as ShipPosition[];
-    },
     hideisShipExpand() {
       data.isShipExpand = false;
     },
@@ -127,8 +98,6 @@ export function useTextMapPage(): TextMapPage {
   methods.setDistance = track.setDistance;
   methods.setSketch = fences.setSketch;
   methods.polygonOrigin = regionStats.polygonOrigin;
-
-  const zoomBadge = computed(() => `${data.mapData.zoom}级${data.shipLength}`);
 
   let messageTimer: ReturnType<typeof setTimeout> | undefined;
   function showMessage(type: Exclude<MessageType, ''>, text: string): void {
@@ -178,21 +147,8 @@ export function useTextMapPage(): TextMapPage {
     data,
     bindings: MAP_TAB_BINDINGS,
     methods,
-    zoomBadge,
+    ...useChartControls(data),
     anchors,
-    toggleLayer: (field) => toggleLayer(data.mapLayerShow, field),
-    toLocation: () => {
-      data.curLocation.click = data.curLocation.click === 1 ? 0 : 1;
-    },
-    toReload: () => {
-      data.reloadState = data.reloadState === 1 ? 0 : 1;
-    },
-    openLayerPopup: () => {
-      data.layerPopupShow = true;
-    },
-    openFleetPopup: () => {
-      data.fleetPopupShow = true;
-    },
     toolLabel: () => {
       expand();
       data.showLabel = true;

@@ -61,7 +61,7 @@ import {
   initShipGroupShipAIS,
   POSITIONS_PATH,
 } from '../textMapScript/ships';
-import { createState, type MapScriptState } from '../textMapScript/state';
+import { createState, endChart, type MapScriptState } from '../textMapScript/state';
 import { reportGraphic } from '../textMapScript/taps';
 import { drawWharves, initAllWharfOnMap } from '../textMapScript/wharves';
 
@@ -356,9 +356,7 @@ export function createSecondMapViews(
     unmount: () => {
       state.ended = true;
       if (fleetAisTimer) clearTimeout(fleetAisTimer);
-      state.extentWatcher?.stop();
-      state.extentWatcher = null;
-      state.mapView?.destroy();
+      endChart(state);
     },
   };
 }

@@ -5,11 +5,12 @@
 import dayjs from 'dayjs';
 import { reactive } from 'vue';
 import { createLatestOnly } from '@/common/latestOnly';
+import { MARK_STATUS, REMOVED_MARK } from '@/common/navigationMarks';
 import { baseURL, getData, postData } from '@/http/request';
 import { codeOf, isRecord, recordOf } from '@/http/reply';
 import { toast } from '@/platform/feedback';
 import { openPlayerPage } from '@/components/playerHost';
-import type { ShipDetail, ShipPosition, ShipRecord, TapDetail } from '../protocol';
+import type { OpenShipInfoState, ShipDetail, ShipPosition, ShipRecord, TapDetail } from '../protocol';
 import type { CameraNode } from '@/static/h5player/protocol';
 import type { TextMapData } from '../textMapData';
 import { sameShipCode, shipFieldsOfFleetShip, shipFieldsOfPosition } from '../textMapScript/attributes';
@@ -72,7 +73,8 @@ const optionalText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
-function parseDetail(record: TapDetail | undefined): Record<string, unknown> | undefined {
+/** The record of a tap report; undefined (and a warning) for one that is no JSON record. */
+export function parseTapDetail(record: TapDetail | undefined): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(text(record?.detail));
     return isRecord(value) ? value : undefined;
@@ -104,19 +106,9 @@ export function commaPart(value: unknown, index: number): string {
   return text(value).split(',')[index] ?? '';
 }
 
-export const MARK_STATES: Readonly<Record<string, string>> = {
-  '1': '设标待审核',
-  '2': '设标',
-  '3': '调标待审核',
-  '4': '调标',
-  '5': '撤标待审核',
-  '7': '调整待审核',
-};
-/** A removed mark opens no popup. */
-export const REMOVED_MARK = '6';
-
+/** The popup's state text of a mark; empty for a state without one. */
 export function markStateWord(status: unknown): string {
-  return MARK_STATES[String(status)] ?? '';
+  return MARK_STATUS[String(status)] ?? '';
 }
 
 /** A ship time in seconds since 1970 as local date and time; a text stays as it is. */
@@ -190,6 +182,69 @@ export function initialShipDrawerState(): ShipDrawerState {
   };
 }
 
+/** The fields of a map page that opening a searched ship uses. */
+export interface ShipOpenData {
+  openShipInfoState: OpenShipInfoState;
+  shipGroup: ShipRecord[];
+}
+
+/**
+ * A searched ship: the map centres on its position and its record comes back, with the fleet's cameras when the
+ * fleet has the ship. A ship without a position says so and gives undefined.
+ */
+export function openShipAt(
+  data: ShipOpenData,
+  record: ShipRecord | ShipPosition,
+  source: SearchSource,
+): ShipDetail | undefined {
+  if (!present(record.lng) || !present(record.lat)) {
+    toast(NO_POSITION_TEXT, { icon: 'none' });
+    return undefined;
+  }
+  const target = data.openShipInfoState;
+  target.state = target.state === 1 ? 0 : 1;
+  target.lon = record.lng ?? null;
+  target.lat = record.lat ?? null;
+  const detail = shipDetailOf(record, source);
+  const fleetShip = data.shipGroup.find((ship) => sameShipCode(ship.shipCnnb, detail.cnnb));
+  if (fleetShip) {
+    detail.camera = 1;
+    detail.monitorList = fleetShip.monitorList;
+  }
+  return detail;
+}
+
+/** The cameras of the shown ship; undefined when they did not load. */
+export async function shipCameras(ship: ShipDetail): Promise<unknown[] | undefined> {
+  const shipId = String(ship.cnnb ?? '');
+  const reply = await getData('work/camera/getCameraByShipId', { shipId }).catch((error: unknown) => {
+    console.warn(TAG, 'cameras not loaded:', String(error));
+    return undefined;
+  });
+  if (!reply || codeOf(reply) !== 200) return undefined;
+  return Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
+}
+
+/** The mark and wharf popups that the map script's tap reports open; a removed mark opens none. */
+export function markWharfPopups(
+  drawer: Pick<ShipDrawerState, 'MarkeDetail' | 'markPopupShow' | 'wharfDetail' | 'wharfPopupShow'>,
+): Pick<ShipDrawerTool, 'getMarkDetail' | 'getPopupWharfDetail'> {
+  return {
+    getMarkDetail(record) {
+      const mark = parseTapDetail(record);
+      if (!mark || String(mark.hbSbzt) === REMOVED_MARK) return;
+      drawer.MarkeDetail = { ...mark, state: markStateWord(mark.hbSbzt) };
+      drawer.markPopupShow = true;
+    },
+    getPopupWharfDetail(record) {
+      const wharf = parseTapDetail(record);
+      if (!wharf) return;
+      drawer.wharfDetail = wharf;
+      drawer.wharfPopupShow = true;
+    },
+  };
+}
+
 export function useShipDrawer(data: TextMapData): ShipDrawerTool {
   const drawer = reactive<ShipDrawerState>(initialShipDrawerState());
   const opened = createLatestOnly();
@@ -253,7 +308,7 @@ export function useShipDrawer(data: TextMapData): ShipDrawerTool {
   }
 
   function getPopupShipDetail(record: TapDetail): void {
-    const parsed = parseDetail(record);
+    const parsed = parseTapDetail(record);
     if (!parsed) return;
     const detail: ShipDetail = { ...parsed, utc: formatShipTime(parsed.utc) };
     data.shipDetail = detail;
@@ -261,45 +316,14 @@ export function useShipDrawer(data: TextMapData): ShipDrawerTool {
   }
 
   function openShipInfo(record: ShipRecord | ShipPosition, source: SearchSource): void {
-    if (!present(record.lng) || !present(record.lat)) {
-      toast(NO_POSITION_TEXT, { icon: 'none' });
-      return;
-    }
-    const target = data.openShipInfoState;
-    target.state = target.state === 1 ? 0 : 1;
-    target.lon = record.lng ?? null;
-    target.lat = record.lat ?? null;
-    const detail = shipDetailOf(record, source);
-    const fleetShip = data.shipGroup.find((ship) => sameShipCode(ship.shipCnnb, detail.cnnb));
-    if (fleetShip) {
-      detail.camera = 1;
-      detail.monitorList = fleetShip.monitorList;
-    }
-    getPopupShipDetail({ detail: JSON.stringify(detail) });
-  }
-
-  function getMarkDetail(record: TapDetail): void {
-    const mark = parseDetail(record);
-    if (!mark || String(mark.hbSbzt) === REMOVED_MARK) return;
-    drawer.MarkeDetail = { ...mark, state: markStateWord(mark.hbSbzt) };
-    drawer.markPopupShow = true;
-  }
-
-  function getPopupWharfDetail(record: TapDetail): void {
-    const wharf = parseDetail(record);
-    if (!wharf) return;
-    drawer.wharfDetail = wharf;
-    drawer.wharfPopupShow = true;
+    const detail = openShipAt(data, record, source);
+    if (detail) getPopupShipDetail({ detail: JSON.stringify(detail) });
   }
 
   async function toShipLive(kind: LiveKind = '直播'): Promise<void> {
-    const shipId = String(data.shipDetail.cnnb ?? '');
-    const reply = await getData('work/camera/getCameraByShipId', { shipId }).catch((error: unknown) => {
-      failed('cameras')(error);
-      return undefined;
-    });
-    if (!reply || codeOf(reply) !== 200) return;
-    const handOver = liveHandOver(Array.isArray(reply.data) ? reply.data : []);
+    const cameras = await shipCameras(data.shipDetail);
+    if (!cameras) return;
+    const handOver = liveHandOver(cameras);
     await openPlayerPage(kind === '录播' ? 'playback' : 'live', handOver).catch((error: unknown) =>
       console.error(TAG, 'video page did not open:', error),
     );
@@ -309,8 +333,7 @@ export function useShipDrawer(data: TextMapData): ShipDrawerTool {
     drawer,
     getPopupShipDetail,
     openShipInfo,
-    getMarkDetail,
-    getPopupWharfDetail,
+    ...markWharfPopups(drawer),
     toShipLive,
     onShipDrawerChange(open) {
       data.isShipExpand = open;

@@ -21,7 +21,7 @@ import {
   stopRefreshTimer,
 } from './shell';
 import { shipParts } from './ships';
-import { createState, type MapScriptState } from './state';
+import { createState, endChart, type MapScriptState } from './state';
 import { tapParts } from './taps';
 import { trackParts } from './track';
 import { wharfParts } from './wharves';
@@ -90,9 +90,7 @@ export function createMapViews(ctx: ScriptContext<MapTabPageMethods>, parts: Map
       state.areaWidget?.destroy();
       state.distanceWidget = undefined;
       state.areaWidget = undefined;
-      state.extentWatcher?.stop();
-      state.extentWatcher = null;
-      state.mapView?.destroy();
+      endChart(state);
     },
   };
 }

@@ -87,3 +87,10 @@ export function createState(ctx: ScriptContext<MapTabPageMethods>): MapScriptSta
     ended: false,
   };
 }
+
+/** The end of a map script's chart: the extent watcher stops and the map goes. */
+export function endChart(state: MapScriptState): void {
+  state.extentWatcher?.stop();
+  state.extentWatcher = null;
+  state.mapView?.destroy();
+}

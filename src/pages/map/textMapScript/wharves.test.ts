@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  beaconPicture,
-  markAttributes,
-  markIcon,
-  markShown,
-  wharfAttributes,
-  wharfPlacement,
-} from './wharves';
+import { markAttributes, wharfAttributes, wharfPlacement } from './wharves';
 
 describe('wharf placement', () => {
   const wharf = (x84: unknown, mtmc: unknown = '汉口码头', scbj: unknown = '0') => ({ x84, mtmc, scbj });
@@ -52,43 +45,6 @@ describe('wharf placement', () => {
 });
 
 describe('navigation marks', () => {
-  it.each<[string, string]>([
-    ['长江黑浮3号', 'beacon1.png'],
-    ['红危浮3号', 'beacon2.png'],
-    ['长江红浮12号', 'beacon2.png'],
-    ['左右通航浮', 'beacon3.png'],
-    ['专用浮7', 'beacon4.png'],
-    ['汉阳专用岸标', 'beacon5.png'],
-    ['白危浮', 'beacon6.png'],
-    ['武昌岸标', 'beacon7.png'],
-    ['鸣笛标2', 'beacon8.png'],
-    ['通行信号标', 'beacon8.png'],
-    ['长江大桥桥涵标', 'beacon9.png'],
-    ['过江管线标', 'beacon10.png'],
-    ['危险物标', 'beacon11.png'],
-    ['无名标', 'beacon6.png'],
-  ])('%s gets %s', (name, icon) => {
-    expect(markIcon(name)).toBe(icon);
-  });
-
-  it('icons are pictures of the app package', () => {
-    for (let i = 1; i <= 11; i++) {
-      expect(beaconPicture(`beacon${i}.png`)).toMatch(new RegExp(`beacon${i}\\.png`));
-    }
-    expect(beaconPicture('nope.png')).toBe('');
-  });
-
-  it.each<[string, unknown, boolean]>([
-    ['长江红浮1号', '2', true],
-    ['长江红浮1号', '6', false],
-    ['长江红浮1号', 6, false],
-    ['测试航标1', '2', false],
-    ['CS-红浮1', '2', false],
-    ['长江红浮1号', '9', true],
-  ])('%s with state %j is drawn: %s', (name, status, shown) => {
-    expect(markShown(name, status)).toBe(shown);
-  });
-
   it('attributes: the name, every field, and type "shipMark" over a type of its own', () => {
     expect(markAttributes({ hbmc: '红浮1', hbSbzt: '2', type: 'buoy', name: 'x' }, '红浮1')).toEqual({
       name: 'x',

@@ -4,6 +4,7 @@
 // here. The station layers stay empty on the map tab.
 import type { Attributes, Graphic } from '@/mapkit';
 import { recordOf } from '@/http/reply';
+import { beaconPicture, markIcon, markShown } from '@/common/navigationMarks';
 import wharfPicture from '@/static/wharf.png?no-inline';
 import type { MapScriptParts } from './parts';
 import { secondGet } from './scriptHttp';
@@ -13,17 +14,6 @@ const TAG = '[mapViews]';
 
 export const WHARF_LIST_PATH = 'goadminapi/api/v1/waterway-terminal1?pageSize=3000&pageIndex=1';
 const ICON_SIZE = 20;
-
-// The mark icons of the app package, by file name.
-const beaconPictures = import.meta.glob<string>('/src/static/beacon*.png', {
-  eager: true,
-  query: '?no-inline',
-  import: 'default',
-});
-
-export function beaconPicture(file: string): string {
-  return beaconPictures[`/src/static/${file}`] ?? '';
-}
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
@@ -80,31 +70,6 @@ export function drawWharves(state: MapScriptState): void {
     );
   }
   layer.addMany(graphics);
-}
-
-/** The first row one of whose texts occurs in the name decides; no match gives beacon6.png. */
-export const MARK_ICONS: ReadonlyArray<readonly [texts: readonly string[], icon: string]> = [
-  [['黑浮'], 'beacon1.png'],
-  [['红浮', '红危浮'], 'beacon2.png'],
-  [['左右通航浮'], 'beacon3.png'],
-  [['专用浮'], 'beacon4.png'],
-  [['专用岸标'], 'beacon5.png'],
-  [['白浮', '白危浮'], 'beacon6.png'],
-  [['岸标'], 'beacon7.png'],
-  [['界限标', '鸣笛标', '通行信号标'], 'beacon8.png'],
-  [['桥涵标'], 'beacon9.png'],
-  [['管线'], 'beacon10.png'],
-  [['危险'], 'beacon11.png'],
-];
-export const DEFAULT_MARK_ICON = 'beacon6.png';
-
-export function markIcon(name: string): string {
-  return MARK_ICONS.find(([texts]) => texts.some((t) => name.includes(t)))?.[1] ?? DEFAULT_MARK_ICON;
-}
-
-/** Removed marks ("6") and test marks (names with "测" or "CS") are not drawn. */
-export function markShown(name: string, status: unknown): boolean {
-  return String(status) !== '6' && !name.includes('测') && !name.includes('CS');
 }
 
 /** A mark's attributes: its name, every field of the record, and `type` "shipMark" over a type of its own. */
