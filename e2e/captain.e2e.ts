@@ -109,6 +109,6 @@ test('the list pages on to the end as the user scrolls', async ({ page }) => {
   // Scrolled to the end, the last row stays clear of the fixed button.
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const last = await list.locator('.captain-row').last().boundingBox();
-  const bar = await list.locator('.captain-bar').boundingBox();
+  const bar = await list.locator('.bottom-bar').boundingBox();
   expect(last && bar && last.y + last.height <= bar.y).toBe(true);
 });
