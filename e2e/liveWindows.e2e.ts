@@ -3,8 +3,8 @@
 import type { Frame } from '@playwright/test';
 import { PICTURES, pictureOf } from '../stand-in/media/pictures';
 import { fleet } from '../stand-in/data/fleet';
-import { expect, signedIn, test, topRoute } from './fixtures';
-import { playerFrame } from './videoFixtures';
+import { expect, test } from './fixtures';
+import { collectAlerts, openShipLive } from './videoFixtures';
 
 test.use({ permissions: ['notifications'] });
 
@@ -40,16 +40,8 @@ test('a tap in another window before the first reply came: both cameras play, ea
     if (url.searchParams.get('cameraIndexCode') === first.monitorPointCode) await released;
     await route.continue();
   });
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.dismiss();
-  });
-  await signedIn(page, 'demo');
-  await page.getByRole('tablist').getByRole('tab', { name: '船载视频' }).tap();
-  await page.locator('.camera-tree-ship', { hasText: ship.shipName }).tap();
-  await expect.poll(() => topRoute(page)).toBe('pages/newLIve/playLive/live/live');
-  const live = await playerFrame(page, 'newPlayer');
+  const alerts = collectAlerts(page);
+  const live = await openShipLive(page, ship.shipName);
   const tiles = live.locator('#camerBox .camer-tile');
   await expect(tiles).toHaveText(ship.cameras.map((camera) => camera.installationPosition));
 
