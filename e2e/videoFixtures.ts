@@ -34,10 +34,14 @@ export function collectAlerts(page: Page): string[] {
   return alerts;
 }
 
-/** The colour of the bottom-left corner of the first video that shows a picture (the picture's background). */
-export async function pictureColour(frame: Frame): Promise<[number, number, number] | null> {
-  return frame.evaluate(() => {
-    const video = [...document.querySelectorAll('video')].find((v) => v.readyState >= 2 && v.videoWidth > 0);
+/**
+ * The colour of the bottom-left corner of the first video that shows a picture (the picture's background); with
+ * `within`, only videos inside the elements it selects count.
+ */
+export async function pictureColour(frame: Frame, within = ''): Promise<[number, number, number] | null> {
+  return frame.evaluate((scope) => {
+    const videos = document.querySelectorAll<HTMLVideoElement>(scope ? `${scope} video` : 'video');
+    const video = [...videos].find((v) => v.readyState >= 2 && v.videoWidth > 0);
     if (!video) return null;
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth;
@@ -47,12 +51,15 @@ export async function pictureColour(frame: Frame): Promise<[number, number, numb
     context.drawImage(video, 0, 0);
     const [r, g, b] = context.getImageData(8, canvas.height - 8, 1, 1).data;
     return [r, g, b];
-  });
+  }, within);
 }
 
-/** Whether a video of the frame shows the stand-in's picture of that camera (each camera has its own colour). */
-export async function showsCamera(frame: Frame, monitorPointCode: string): Promise<boolean> {
-  const colour = await pictureColour(frame);
+/**
+ * Whether a video of the frame (inside `within`, when given) shows the stand-in's picture of that camera (each camera
+ * has its own colour).
+ */
+export async function showsCamera(frame: Frame, monitorPointCode: string, within = ''): Promise<boolean> {
+  const colour = await pictureColour(frame, within);
   const expected = PICTURES[pictureOf(monitorPointCode)].rgb;
   return colour !== null && colour.every((value, i) => Math.abs(value - expected[i]) < 36);
 }
