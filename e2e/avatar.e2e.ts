@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, issueSession, openApp, readStorage, standInUrl, test, topRoute } from './fixtures';
+import { expect, issueSession, openApp, pageOf, readStorage, standInUrl, test, topRoute } from './fixtures';
 
 const SHOTS = '/tmp/shots';
 const PICTURE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url));
@@ -12,8 +12,6 @@ const ME = 'pages/me/me';
 
 test.use({ permissions: ['notifications'] });
 mkdirSync(SHOTS, { recursive: true });
-
-const pageOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 
 /** A one-finger drag through the browser's own touch input, in steps like a real finger. */
 async function drag(cdp: CDPSession, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {

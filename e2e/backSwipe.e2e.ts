@@ -2,13 +2,12 @@
 // full-page web view without a title bar.
 import type { Page } from '@playwright/test';
 import { fleet } from '../stand-in/data/fleet';
-import { expect, signedIn, test, topRoute } from './fixtures';
-import { playerFrame } from './videoFixtures';
+import { expect, test, topRoute } from './fixtures';
+import { LIVE_HOST, openShipLive } from './videoFixtures';
 
 test.use({ permissions: ['notifications'] });
 
 const VIDEO_TAB = 'pages/connect/connect';
-const LIVE_HOST = 'pages/newLIve/playLive/live/live';
 const ship = fleet.flatMap((c) => c.ships).find((s) => s.shipName === '江汉货0123');
 
 /** A one-finger drag as the touch screen reports it, from one point to another in a few steps. */
@@ -28,11 +27,7 @@ async function drag(page: Page, from: [number, number], to: [number, number]): P
 }
 
 test('a swipe from the left edge leaves the live page for the video tab', async ({ page }) => {
-  await signedIn(page, 'demo');
-  await page.getByRole('tablist').getByRole('tab', { name: '船载视频' }).tap();
-  await page.locator('.camera-tree-ship', { hasText: ship?.shipName }).tap();
-  await expect.poll(() => topRoute(page)).toBe(LIVE_HOST);
-  await playerFrame(page, 'newPlayer');
+  await openShipLive(page, ship?.shipName);
 
   // A short drag, or one that is mostly downwards, is no swipe.
   await drag(page, [4, 400], [40, 402]);

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, signedIn, test, topRoute } from './fixtures';
+import { atRest, expect, LOADING_DOTS, pageOf, signedIn, test, topRoute } from './fixtures';
 
 const SHOTS = '/tmp/shots';
 const PHOTO = fileURLToPath(new URL('./fixtures/captain.png', import.meta.url));
@@ -13,13 +13,6 @@ const FORM = 'pages/me/ship_info/add_info';
 // A user who allowed notifications: the Me tab then asks nothing.
 test.use({ permissions: ['notifications'] });
 mkdirSync(SHOTS, { recursive: true });
-
-const pageOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
-
-async function atRest(page: Page): Promise<void> {
-  await expect(page.locator('.orlo-page[class*="orlo-open-"]')).toHaveCount(0);
-  await expect(page.locator('.orlo-loading')).toBeHidden();
-}
 
 async function openCaptainList(page: Page) {
   await signedIn(page, 'demo');
@@ -36,7 +29,7 @@ test('a new captain with a picked ship and a photo shows in the list, and can be
 }) => {
   const list = await openCaptainList(page);
   await expect(page.locator('.orlo-title').filter({ visible: true })).toHaveText('船长');
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/captain-list.png` });
 
   await list.getByRole('button', { name: '新增船长信息' }).tap();
@@ -66,7 +59,7 @@ test('a new captain with a picked ship and a photo shows in the list, and can be
   await expect(page.locator('.van-toast').filter({ hasText: '请从列表中选择船舶' })).toBeVisible();
 
   await expect(form.getByRole('option')).toHaveText(['长江之星 【413356120】', '长江明珠 【413356134】']);
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/captain-form-lookup.png` });
   await form.getByRole('option', { name: '长江之星 【413356120】' }).tap();
   await expect(ship).toHaveValue('413356120');
@@ -109,6 +102,6 @@ test('the list pages on to the end as the user scrolls', async ({ page }) => {
   // Scrolled to the end, the last row stays clear of the fixed button.
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const last = await list.locator('.captain-row').last().boundingBox();
-  const bar = await list.locator('.captain-bar').boundingBox();
+  const bar = await list.locator('.bottom-bar').boundingBox();
   expect(last && bar && last.y + last.height <= bar.y).toBe(true);
 });

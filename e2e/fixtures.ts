@@ -99,10 +99,16 @@ export async function topRoute(page: Page): Promise<string> {
 /** The section of one live page of the shell. */
 export const pageOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 
-/** No page is still opening and no toast or loading indicator covers the screen (before a screenshot). */
-export async function atRest(page: Page): Promise<void> {
+/** The app's own loading dots, which a list shows while its rows are on their way. */
+export const LOADING_DOTS = '.orlo-loading';
+
+/**
+ * No page is still opening and nothing of `covers` (by default a toast or the loading indicator) shows on the screen
+ * (before a screenshot). A test that wants a toast in its screenshot names other covers.
+ */
+export async function atRest(page: Page, covers: readonly string[] = ['.van-toast']): Promise<void> {
   await expect(page.locator('.orlo-page[class*="orlo-open-"]')).toHaveCount(0);
-  await expect(page.locator('.van-toast')).toBeHidden();
+  for (const cover of covers) await expect(page.locator(cover)).toBeHidden();
 }
 
 export const test = base;

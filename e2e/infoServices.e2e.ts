@@ -3,7 +3,7 @@
 // origin and the services board. Only the settings walk changes data on the shared stand-in (its switches).
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, signedIn, test, topRoute } from './fixtures';
+import { expect, pageOf, signedIn, test, topRoute } from './fixtures';
 
 const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -12,8 +12,6 @@ test.use({ permissions: ['notifications'] });
 const TAB = 'pages/MessageService/MessageService';
 const LIST = 'pages/MessageService/MessageList/MessageList';
 const DETAIL = 'pages/MessageService/MessageList/MessageDetail/MessageDetail';
-
-const pageOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 
 /** Waits until the page of this route has finished its opening animation, for a still screenshot. */
 async function opened(page: Page, route: string): Promise<void> {

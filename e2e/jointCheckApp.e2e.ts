@@ -3,7 +3,17 @@
 // opened, requests the app refuses, and the back key handed to the web app.
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { appUrl, expect, readStorage, signedIn, test, topRoute } from './fixtures';
+import {
+  appUrl,
+  atRest,
+  expect,
+  LOADING_DOTS,
+  pageOf,
+  readStorage,
+  signedIn,
+  test,
+  topRoute,
+} from './fixtures';
 
 const SHOTS = '/tmp/shots';
 const HOST = 'pages/me/inspects/checkList';
@@ -12,13 +22,6 @@ const DOWNLOAD = 'pages/me/inspects/download';
 
 test.use({ permissions: ['notifications'] });
 mkdirSync(SHOTS, { recursive: true });
-
-const pageOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
-
-async function atRest(page: Page): Promise<void> {
-  await expect(page.locator('.orlo-page[class*="orlo-open-"]')).toHaveCount(0);
-  await expect(page.locator('.orlo-loading')).toBeHidden();
-}
 
 async function openHost(page: Page) {
   await signedIn(page, 'wharf');
@@ -37,7 +40,7 @@ test('the web app opens the list, a form and the details, with its token and the
   const token = String(await readStorage(page, 'CHECKTOKEN'));
   await expect(app.locator('#token')).toHaveText(token);
   await expect(app.locator('#account')).toHaveText('阳逻示范港三号码头（jc-wharf）');
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/check-app-host.png` });
 
   // Requests the app does not carry out: a record posted by another window than the web app's, a route that is
@@ -62,7 +65,7 @@ test('the web app opens the list, a form and the details, with its token and the
   const list = pageOf(page, LIST);
   await expect(list.locator('.orlo-title')).toHaveText('码头用户');
   await expect(list.locator('.card').first()).toBeVisible();
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/check-list-wharf.png` });
 
   // An open check warns; a completed one opens its details.
@@ -82,7 +85,7 @@ test('the web app opens the list, a form and the details, with its token and the
   await detail.getByText('B部分 抵港前自查（如使用惰气系统）').click();
   await expect(page.locator('.van-notify').filter({ hasText: '暂无检查信息' })).toBeVisible();
   await detail.getByText('D部分 船舶和码头装卸前会议').click();
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/check-detail-wharf.png` });
 
   await page.goBack();
@@ -125,7 +128,7 @@ test('the web app has a PDF handed over and a picture shown, then the page goes 
   await expect
     .poll(() => viewer.locator('img.picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBe(480);
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/check-download-picture.png` });
   await viewer.locator('.van-image-preview__close-icon').click();
   await expect.poll(() => topRoute(page)).toBe(HOST);
@@ -142,7 +145,7 @@ test('the web app has a PDF handed over and a picture shown, then the page goes 
   const waiting = pageOf(page, DOWNLOAD);
   await expect(waiting.getByText('下载中')).toBeVisible();
   await expect(waiting.getByText('文件正在准备中，请稍候...')).toBeVisible();
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/check-download-waiting.png` });
   release();
   const player = page.locator('[data-test="video-player"] video');
@@ -163,7 +166,7 @@ test('the ship user fills in from the list and views a filled check; the stage i
   const open = list.locator('.card').filter({ hasText: '阳逻之舟' }).filter({ hasText: '去提交' }).first();
   await open.click();
   await expect(page.locator('.van-notify').filter({ hasText: '请提交检查信息再查看' })).toBeVisible();
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/check-list-ship.png` });
   await open.getByRole('button', { name: '去提交' }).click();
   await expect.poll(() => topRoute(page)).toBe('pages/me/inspects/shipUser/addShip');
@@ -190,6 +193,6 @@ test('the ship user fills in from the list and views a filled check; the stage i
   const items = pageOf(page, 'pages/me/inspects/checkItem/checkItem');
   await expect(items.locator('.item')).toHaveCount(6);
   await expect(items.getByText('码头名称：')).toBeVisible();
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/check-stage-items.png` });
 });

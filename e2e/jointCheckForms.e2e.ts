@@ -2,7 +2,18 @@
 // name, answering parts D and E; the ship user opens that check, keeps a draft, takes it up again and submits.
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { appUrl, expect, issueSession, readStorage, signedIn, standInUrl, test, topRoute } from './fixtures';
+import {
+  appUrl,
+  atRest,
+  expect,
+  issueSession,
+  pageOf,
+  readStorage,
+  signedIn,
+  standInUrl,
+  test,
+  topRoute,
+} from './fixtures';
 
 const SHOTS = '/tmp/shots';
 const WHARF_FORM = 'pages/me/inspects/wharfUser/addWharf';
@@ -11,12 +22,7 @@ const SHIP_FORM = 'pages/me/inspects/shipUser/addShip';
 test.use({ permissions: ['notifications'] });
 mkdirSync(SHOTS, { recursive: true });
 
-const pageOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 const toastWith = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-async function atRest(page: Page): Promise<void> {
-  await expect(page.locator('.orlo-page[class*="orlo-open-"]')).toHaveCount(0);
-}
 
 /** Chooses whether a part applies. */
 async function applyPart(form: Locator, letter: string, answer: '是' | '否'): Promise<void> {
@@ -67,7 +73,7 @@ test('the wharf starts a check and the ship completes it through a draft', async
 
   await wharf.getByPlaceholder('请输入船舶名称').fill('阳逻');
   await expect(wharf.getByRole('option')).toHaveText(['阳逻之舟 【413809012】']);
-  await atRest(page);
+  await atRest(page, []);
   await page.screenshot({ path: `${SHOTS}/check-wharf-search.png` });
   await wharf.getByRole('option', { name: '阳逻之舟 【413809012】' }).tap();
   await expect(wharf.getByLabel('船舶识别号:')).toHaveValue('413809012');

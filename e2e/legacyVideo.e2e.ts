@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { fleet } from '../stand-in/data/fleet';
-import { expect, signedIn, standInUrl, test, topRoute } from './fixtures';
+import { expect, pageOf, signedIn, standInUrl, test, topRoute } from './fixtures';
 import { pictureColour, playerFrame, showsCamera } from './videoFixtures';
 
 const SHOTS = '/tmp/shots';
@@ -17,8 +17,6 @@ const SHOW_INDEX = 'pages/haikang/black/showIndex/showIndex';
 const LIVE_INDEX = 'pages/haikang/live/liveIndex/liveIndex';
 const LIVE_BOX = 'pages/haikang/live/live';
 const STREAM_TEST = 'pages/index/index';
-
-const pageOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 
 function shipNamed(name: string) {
   const ship = fleet.flatMap((c) => c.ships).find((s) => s.shipName === name);

@@ -6,8 +6,8 @@ import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
 import config from '../playwright.config';
 import { fleet } from '../stand-in/data/fleet';
-import { expect, signedIn, standInUrl, test, topRoute } from './fixtures';
-import { playerFrame, showsCamera } from './videoFixtures';
+import { expect, standInUrl, test, topRoute } from './fixtures';
+import { openShipLive, showsCamera } from './videoFixtures';
 
 mkdirSync('/tmp/shots', { recursive: true });
 
@@ -21,7 +21,6 @@ test.use({
   permissions: ['notifications', 'microphone'],
 });
 
-const LIVE_HOST = 'pages/newLIve/playLive/live/live';
 const DETAIL = 'pages/message/detail/detail';
 const ship = fleet.flatMap((c) => c.ships).find((s) => s.shipName === '江汉货0123');
 if (!ship) throw new Error('no ship 江汉货0123');
@@ -42,11 +41,7 @@ async function openLivePage(page: Page): Promise<Frame> {
       }
     });
   });
-  await signedIn(page, 'demo');
-  await page.getByRole('tablist').getByRole('tab', { name: '船载视频' }).tap();
-  await page.locator('.camera-tree-ship', { hasText: ship?.shipName }).tap();
-  await expect.poll(() => topRoute(page)).toBe(LIVE_HOST);
-  const frame = await playerFrame(page, 'newPlayer');
+  const frame = await openShipLive(page, ship?.shipName);
   await expect(frame.locator('#camerBox .camer-tile')).toHaveText(['驾驶台', '船首', '船尾', '机舱']);
   return frame;
 }

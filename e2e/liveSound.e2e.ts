@@ -2,8 +2,8 @@
 // picture shows as for a silent camera, and with 声音打开 the sound reaches the speakers above silence.
 import type { Frame } from '@playwright/test';
 import { fleet } from '../stand-in/data/fleet';
-import { expect, signedIn, test, topRoute } from './fixtures';
-import { playerFrame, showsCamera } from './videoFixtures';
+import { expect, test } from './fixtures';
+import { collectAlerts, openShipLive, showsCamera } from './videoFixtures';
 
 test.use({ permissions: ['notifications'] });
 
@@ -47,16 +47,8 @@ for (const [law, index] of [
         return connect.apply(this, args);
       } as typeof AudioNode.prototype.connect;
     });
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.dismiss();
-    });
-    await signedIn(page, 'demo');
-    await page.getByRole('tablist').getByRole('tab', { name: '船载视频' }).tap();
-    await page.locator('.camera-tree-ship', { hasText: ship.shipName }).tap();
-    await expect.poll(() => topRoute(page)).toBe('pages/newLIve/playLive/live/live');
-    const live = await playerFrame(page, 'newPlayer');
+    const alerts = collectAlerts(page);
+    const live = await openShipLive(page, ship.shipName);
     const tiles = live.locator('#camerBox .camer-tile');
     await expect(tiles).toHaveText(ship.cameras.map((c) => c.installationPosition));
     await tiles.nth(index).tap();

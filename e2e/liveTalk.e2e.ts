@@ -1,8 +1,8 @@
 // Talk that cannot start, as a user meets it on the live player page: with the microphone refused the alert says
 // so in the page's words and the button reads 对讲 again, so the next tap starts afresh.
 import { fleet } from '../stand-in/data/fleet';
-import { expect, signedIn, test, topRoute } from './fixtures';
-import { playerFrame } from './videoFixtures';
+import { expect, test } from './fixtures';
+import { collectAlerts, openShipLive } from './videoFixtures';
 
 // No microphone permission: the browser refuses it without a prompt.
 test.use({ permissions: ['notifications'] });
@@ -11,16 +11,8 @@ const ship = fleet.flatMap((c) => c.ships).find((s) => s.shipName === '江汉货
 
 test('对讲 with the microphone refused: a Chinese alert says why and 对讲 shows again', async ({ page }) => {
   if (!ship) throw new Error('no ship 江汉货0123');
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.dismiss();
-  });
-  await signedIn(page, 'demo');
-  await page.getByRole('tablist').getByRole('tab', { name: '船载视频' }).tap();
-  await page.locator('.camera-tree-ship', { hasText: ship.shipName }).tap();
-  await expect.poll(() => topRoute(page)).toBe('pages/newLIve/playLive/live/live');
-  const live = await playerFrame(page, 'newPlayer');
+  const alerts = collectAlerts(page);
+  const live = await openShipLive(page, ship.shipName);
   await live.locator('#camerBox .camer-tile').last().tap();
   await live.locator('#toTalk').tap();
   await expect

@@ -1,31 +1,17 @@
 // Four windows on the live player page: a camera tapped for one window and a camera tapped for another before the
 // first one's address came both play, each in the window it was tapped for.
 import type { Frame } from '@playwright/test';
-import { PICTURES, pictureOf } from '../stand-in/media/pictures';
 import { fleet } from '../stand-in/data/fleet';
-import { expect, signedIn, test, topRoute } from './fixtures';
-import { playerFrame } from './videoFixtures';
+import { expect, test } from './fixtures';
+import { collectAlerts, openShipLive, showsCamera } from './videoFixtures';
 
 test.use({ permissions: ['notifications'] });
 
 const ship = fleet.flatMap((c) => c.ships).find((s) => s.shipName === '江汉货0456');
 
-/** Whether the window shows the stand-in's picture of the camera (each camera has its own colour). */
-async function windowShows(frame: Frame, windowIndex: number, monitorPointCode: string): Promise<boolean> {
-  const colour = await frame.evaluate((index) => {
-    const video = document.querySelector<HTMLVideoElement>(`[data-window-index="${index}"] video`);
-    if (!video || video.readyState < 2 || video.videoWidth === 0) return null;
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    context.drawImage(video, 0, 0);
-    return [...context.getImageData(8, canvas.height - 8, 1, 1).data.slice(0, 3)];
-  }, windowIndex);
-  const expected = PICTURES[pictureOf(monitorPointCode)].rgb;
-  return colour !== null && colour.every((value, i) => Math.abs(value - expected[i]) < 36);
-}
+/** Whether the window shows the stand-in's picture of the camera. */
+const windowShows = (frame: Frame, windowIndex: number, monitorPointCode: string) =>
+  showsCamera(frame, monitorPointCode, `[data-window-index="${windowIndex}"]`);
 
 test('a tap in another window before the first reply came: both cameras play, each in its own window', async ({
   page,
@@ -40,16 +26,8 @@ test('a tap in another window before the first reply came: both cameras play, ea
     if (url.searchParams.get('cameraIndexCode') === first.monitorPointCode) await released;
     await route.continue();
   });
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.dismiss();
-  });
-  await signedIn(page, 'demo');
-  await page.getByRole('tablist').getByRole('tab', { name: '船载视频' }).tap();
-  await page.locator('.camera-tree-ship', { hasText: ship.shipName }).tap();
-  await expect.poll(() => topRoute(page)).toBe('pages/newLIve/playLive/live/live');
-  const live = await playerFrame(page, 'newPlayer');
+  const alerts = collectAlerts(page);
+  const live = await openShipLive(page, ship.shipName);
   const tiles = live.locator('#camerBox .camer-tile');
   await expect(tiles).toHaveText(ship.cameras.map((camera) => camera.installationPosition));
 

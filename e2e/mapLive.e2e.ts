@@ -3,11 +3,9 @@
 import { fleet } from '../stand-in/data/fleet';
 import { expect, test, topRoute } from './fixtures';
 import { chartReady, HERE, openMapTab, settled } from './mapFixtures';
-import { playerFrame, showsCamera } from './videoFixtures';
+import { collectAlerts, LIVE_HOST, playerFrame, showsCamera } from './videoFixtures';
 
 test.use({ permissions: ['notifications', 'geolocation'], geolocation: HERE });
-
-const LIVE_HOST = 'pages/newLIve/playLive/live/live';
 
 const cases = [
   { platform: 'gb28181', shipName: '汉江之星' },
@@ -20,11 +18,7 @@ for (const { platform, shipName } of cases) {
   test(`直播 on a ship whose cameras' platform is ${platform} plays its first camera`, async ({ page }) => {
     const ship = fleet.flatMap((c) => c.ships).find((s) => s.shipName === shipName);
     if (!ship) throw new Error(`no ship ${shipName}`);
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const alerts = collectAlerts(page);
     const map = await openMapTab(page);
     // The search looks in the fleet the page has loaded.
     await chartReady(map);

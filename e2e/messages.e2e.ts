@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { SHIP_ROLE_ID, WHARF_ROLE_ID, demoUsers } from '../stand-in/data/users';
-import { expect, issueSession, openApp, standInUrl, test, topRoute } from './fixtures';
+import { atRest, expect, issueSession, LOADING_DOTS, openApp, standInUrl, test, topRoute } from './fixtures';
 
 const SHOTS = '/tmp/shots';
 // A user who allowed notifications: the Me tab, where the app starts, then asks nothing.
@@ -29,11 +29,6 @@ async function openMessages(page: Page, userName: string): Promise<{ tab: Locato
 }
 
 /** Waits until no page is opening and the loading indicator is gone, so that a screenshot shows the page at rest. */
-async function atRest(page: Page): Promise<void> {
-  await expect(page.locator('.orlo-page[class*="orlo-open-"]')).toHaveCount(0);
-  await expect(page.locator('.orlo-loading')).toBeHidden();
-}
-
 async function unreadCount(token: string): Promise<number> {
   const reply = await fetch(`${standInUrl()}/prod-api/work/systemToUser/number`, {
     headers: { authorization: token },
@@ -52,7 +47,7 @@ test('alarm messages: badge, kinds, a second page, and an alarm handled', async 
   await expect(cards.first()).toContainText('识别告警');
   await expect(cards.first()).toContainText(/告警编号：GJ\d+/);
   await expect(cards.first()).toContainText('告警时间：');
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/messages-tab.png` });
 
   await tab.getByRole('button', { name: '航行告警', exact: true }).tap();
@@ -70,7 +65,7 @@ test('alarm messages: badge, kinds, a second page, and an alarm handled', async 
   await expect(cards).toHaveCount(20);
   const toTop = tab.getByRole('button', { name: '回到顶部' });
   await expect(toTop).toBeVisible();
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/messages-second-page.png` });
   await toTop.tap();
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
@@ -90,7 +85,7 @@ test('alarm messages: badge, kinds, a second page, and an alarm handled', async 
   await expect(video).toHaveAttribute('src', new RegExp(`/${code}\\.mp4$`));
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/alarm-detail.png`, fullPage: true });
 
   await picture.tap();
@@ -108,7 +103,7 @@ test('alarm messages: badge, kinds, a second page, and an alarm handled', async 
   await dialog.getByRole('option', { name: '已核实情况' }).tap();
   await dialog.getByPlaceholder('请输入备注').fill('已电话联系船长核实');
   await expect(dialog.getByText('告警处置结果不能为空')).toBeHidden();
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/alarm-handle-dialog.png` });
   await dialog.getByRole('button', { name: '提交' }).tap();
   await expect(page.getByText('处置成功')).toBeVisible();
@@ -118,7 +113,7 @@ test('alarm messages: badge, kinds, a second page, and an alarm handled', async 
   await expect(handleCard).toContainText('已核实情况');
   await expect(handleCard).toContainText(demoUsers.find((u) => u.roleId === SHIP_ROLE_ID)?.nickName ?? '?');
   await expect(detail.getByRole('button', { name: '进行处置' })).toHaveCount(0);
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/alarm-handled.png`, fullPage: true });
 
   await page.getByRole('button', { name: '返回' }).tap();
@@ -150,7 +145,7 @@ test('a system notice shows its table and picture and runs none of its script', 
   await expect(notices).toHaveCount(10);
   await expect(tab.getByRole('button', { name: '识别告警', exact: true })).toHaveCount(0);
   await expect(notices.nth(1)).toContainText('水位通报：汉口站 & 武汉关');
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/notices-tab.png` });
 
   await notices.first().tap();
@@ -169,7 +164,7 @@ test('a system notice shows its table and picture and runs none of its script', 
   expect(await detail.getByText('查看原文').getAttribute('href')).toBeNull();
   expect(await page.evaluate(() => Reflect.get(window, '__noticeScriptRan'))).toBeUndefined();
   expect(await page.title()).not.toBe('被注入');
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/notice-detail.png`, fullPage: true });
 });
 
@@ -192,6 +187,6 @@ test('read-all empties the unread count tab by tab', async ({ page }) => {
   await tab.getByRole('button', { name: '全部已读' }).tap();
   await expect(badge).toHaveCount(0);
   expect(await unreadCount(token)).toBe(0);
-  await atRest(page);
+  await atRest(page, [LOADING_DOTS]);
   await page.screenshot({ path: `${SHOTS}/messages-all-read.png` });
 });

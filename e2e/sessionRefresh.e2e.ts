@@ -2,7 +2,7 @@
 // alone by the reload that still has its way out, and a form whose write met the expiry and shows its outcome.
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, sessionJournal, signedIn, standInSetting, test, topRoute } from './fixtures';
+import { expect, pageOf, sessionJournal, signedIn, standInSetting, test, topRoute } from './fixtures';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/captain.png', import.meta.url));
 const ME = 'pages/me/me';
@@ -13,7 +13,6 @@ const REFUSING = 'work/contract/payment/expiration-time';
 // A user who allowed notifications: the Me tab then asks nothing.
 test.use({ permissions: ['notifications'] });
 
-const pageOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 const expire = (session: string) => standInSetting('expire-access', { session });
 const calls = async (session: string, path: string) =>
   (await sessionJournal(session)).filter((entry) => entry.path === path);

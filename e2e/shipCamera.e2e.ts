@@ -3,7 +3,7 @@
 // page's ship, camera and day.
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, signedIn, test, topRoute } from './fixtures';
+import { atRest as rest, expect, pageOf, signedIn, test, topRoute } from './fixtures';
 import { openMapTab, settled } from './mapFixtures';
 
 const SHOTS = '/tmp/shots';
@@ -16,10 +16,8 @@ const MESSAGE = 'pages/message/message';
 const REPLAY = 'pages/replay/replay';
 const DETAIL = 'pages/message/detail/detail';
 
-const pageOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
-
 async function atRest(page: Page): Promise<void> {
-  await expect(page.locator('.orlo-page[class*="orlo-open-"]')).toHaveCount(0);
+  await rest(page, []);
   await settled(page);
 }
 

@@ -77,6 +77,24 @@ export function hideLoading(): void {
   }
 }
 
+/**
+ * The loading indicator for `ms` at the most, for work that may never say it is done. The function returned ends it
+ * sooner (when its page goes); once the time is over it does nothing, so a later indicator stays.
+ */
+export function showLoadingFor(text: string, ms: number): () => void {
+  showLoading(text);
+  let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+    timer = undefined;
+    hideLoading();
+  }, ms);
+  return () => {
+    if (!timer) return;
+    clearTimeout(timer);
+    timer = undefined;
+    hideLoading();
+  };
+}
+
 export interface ConfirmOptions {
   title?: string;
   content?: string;

@@ -25,6 +25,8 @@ describe('web pages from outside, on the second port', () => {
     ['/webview/bridge.js', 'text/javascript', 'export function onBridgeReady'],
     ['/webview/protocol', 'text/javascript', "export const CHANNEL = 'orlo-webview'"],
     ['/legal.css', 'text/css', 'font-size'],
+    ['/demo-app.css', 'text/css', '--demo-from'],
+    ['/webview/demo-app.js', 'text/javascript', 'export function showBridgeState'],
   ])('serves %s', async (path, type, text) => {
     const reply = await web(path);
     expect(reply.statusCode).toBe(200);

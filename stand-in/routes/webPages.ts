@@ -1,7 +1,8 @@
 // Web pages from outside the app, served on the stand-in's second port so that they never share the app's origin:
 // the operator's privacy policy and user agreement, the customer-service page, the chat service's room page, and a
 // small joint-check web app that shows the token it received and speaks the host protocol. Also the web view bridge
-// that such pages include (the app's own bridge module, transpiled as it is) and a bare bridge test page.
+// that such pages include (the app's own bridge module, transpiled as it is), the stylesheet and script the two demo
+// web apps share, and a bare bridge test page.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -79,8 +80,12 @@ export const webPageRoutes: FastifyPluginAsync<{ state: StandInState }> = async 
   const scripts: Record<string, string> = {
     '/webview/bridge.js': bridgeModule('bridge.ts'),
     '/webview/protocol': bridgeModule('protocol.ts'),
+    '/webview/demo-app.js': page('demo-app.js'),
   };
-  const css = page('legal.css');
+  const styles: Record<string, string> = {
+    '/legal.css': page('legal.css'),
+    '/demo-app.css': page('demo-app.css'),
+  };
   const pdf = demoPdf();
 
   const sendHtml = (reply: FastifyReply, text: string) =>
@@ -90,7 +95,8 @@ export const webPageRoutes: FastifyPluginAsync<{ state: StandInState }> = async 
     app.get(path, async (_request, reply) => sendHtml(reply, text));
   for (const [path, text] of Object.entries(scripts))
     app.get(path, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(text));
-  app.get('/legal.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(css));
+  for (const [path, text] of Object.entries(styles))
+    app.get(path, async (_request, reply) => reply.type('text/css; charset=utf-8').send(text));
 
   // The chat service's room page: ui/chat/ and a room id of 16 hexadecimal digits.
   const chat = page('chat.html');

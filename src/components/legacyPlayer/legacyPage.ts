@@ -1,7 +1,7 @@
 // What the older video pages share besides their player box: the ship node of their query, the spacing of camera
 // taps and the texts they show alike.
 import { listOf, recordOf, textOf } from '@/http/reply';
-import { decodeRecord } from '@/platform/shell';
+import { decodeRecord, onPageLoad } from '@/platform/shell';
 import type { CameraNode } from '@/static/h5player/protocol';
 
 /** A camera tap sooner than this after the last accepted one is refused. */
@@ -21,4 +21,14 @@ export function readShipNode(data: string | undefined): { title: string; cameras
     title: textOf(node.label),
     cameras: listOf(node.children).filter((c): c is CameraNode => typeof c === 'object' && c !== null),
   };
+}
+
+/** Once the page loads, its title and camera tiles come from the ship node of its query. */
+export function loadShipOnPageLoad(state: { title: string; cameraList: CameraNode[] }, tag: string): void {
+  onPageLoad((query) => {
+    const ship = readShipNode(query.data);
+    state.title = ship.title;
+    state.cameraList = ship.cameras;
+    if (!query.data) console.info(tag, 'opened without a ship');
+  });
 }

@@ -4,6 +4,7 @@ import type { WebViewHandle } from '@/platform/webview';
 import { orderRecord } from '@/static/h5player/protocol';
 import { boxStyle } from './boxSize';
 import { heightOrders, legacyPlayerUrl, useLegacyPlayerBox } from './legacyPlayer';
+import { readShipNode } from './legacyPage';
 
 describe('the player page address', () => {
   it.each([
@@ -138,5 +139,19 @@ describe('the box and its page', () => {
     vi.advanceTimersByTime(1000);
     expect(box.calls).toEqual([]);
     expect(box.shown).toEqual([false]);
+  });
+});
+
+describe('the ship of an older page', () => {
+  it('reads the ship of its query as the JSON it is, names and codes with "-" whole', () => {
+    const node = {
+      label: '江汉-货0123',
+      children: [{ label: '船-首', value: 'CAM-1-01', monitorPointCode: '42' }],
+    };
+    expect(readShipNode(encodeURIComponent(JSON.stringify(node)))).toEqual({
+      title: '江汉-货0123',
+      cameras: node.children,
+    });
+    expect(readShipNode('not json')).toEqual({ title: '', cameras: [] });
   });
 });

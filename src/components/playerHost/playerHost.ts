@@ -3,7 +3,7 @@
 // the snapshots the page posts back to the photo album. The page is the only parameter.
 import { ref, shallowRef } from 'vue';
 import { systemInfo, saveToAlbum } from '@/platform/device';
-import { hideLoading, showLoading, toast } from '@/platform/feedback';
+import { showLoadingFor, toast } from '@/platform/feedback';
 import { buildUrl, decodeRecord, onPageLoad, onPageUnload, openPage, parseUrl } from '@/platform/shell';
 import { sessionToken } from '@/http/session';
 import type { WebViewHandle } from '@/platform/webview';
@@ -64,7 +64,7 @@ export function usePlayerHost(page: PlayerPageName) {
   const view = shallowRef<WebViewHandle | null>(null);
 
   let entryTimer: ReturnType<typeof setTimeout> | undefined;
-  let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  let endLoading: () => void = () => undefined;
   /** The record whose delay is over but whose web view was not there yet. */
   let due: EntryRecord | undefined;
   let sent = false;
@@ -140,11 +140,7 @@ export function usePlayerHost(page: PlayerPageName) {
     list.value = record.msg ?? null;
     statusBarHeight.value = record.top;
     sendMsgToWebview(record);
-    showLoading(LOADING_TEXT);
-    loadingTimer = setTimeout(() => {
-      loadingTimer = undefined;
-      hideLoading();
-    }, LOADING_MS);
+    endLoading = showLoadingFor(LOADING_TEXT, LOADING_MS);
   });
 
   onPageUnload(() => {
@@ -152,11 +148,7 @@ export function usePlayerHost(page: PlayerPageName) {
     if (entryTimer) clearTimeout(entryTimer);
     entryTimer = undefined;
     // The loading text goes with the page, not 3 s later over whatever page is showing then.
-    if (loadingTimer) {
-      clearTimeout(loadingTimer);
-      loadingTimer = undefined;
-      hideLoading();
-    }
+    endLoading();
   });
 
   return {

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { onFeedback, type ToastRecord } from '@/platform/feedback';
 import { saveProfile, sessionProfile } from '@/http/session';
 import { runPageLogic } from '@/test/pageHarness';
 import { useStandIn } from '@/test/standIn';
+import { recordToasts } from '@/test/toasts';
 import { channelCalls } from '../../../stand-in/routes/streamChannels';
 import { findUser } from '../../../stand-in/data/users';
 
@@ -13,19 +13,13 @@ beforeAll(async () => {
   mod = await import('./index');
 });
 
-let toasts: ToastRecord[] = [];
-let stopToasts: () => void = () => undefined;
+const toasts = recordToasts();
 beforeEach(() => {
   standIn.reset();
   standIn.logIn('demo');
-  toasts = [];
-  stopToasts = onFeedback((record) => {
-    if (record) toasts.push(record);
-  });
 });
 let opened: { unload(): Promise<void> } | undefined;
 afterEach(async () => {
-  stopToasts();
   // Leaving the page closes its channel: that close belongs to this test, not to the next one.
   await opened?.unload();
   opened = undefined;

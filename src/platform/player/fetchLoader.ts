@@ -1,34 +1,24 @@
 // The stream library's loader for HTTP-FLV, ours: a streamed fetch whose G.711 sound is taken out as on the
 // WebSocket loader, and whose HTTP status tells a refusal from a failed connection.
 import mpegts from 'mpegts.js';
-import { createFlvSoundFilter, type FlvSoundEvents, type FlvSoundFilter } from './flvSound';
-import { bufferOf, ERRORS, STATUS } from './socketLoader';
+import type { FlvSoundEvents } from './flvSound';
+import { ERRORS, FlvLoader, STATUS } from './flvLoader';
 
 export function fetchLoaderFor(channel: { sound?: FlvSoundEvents }): mpegts.CustomLoaderConstructor {
-  return class FetchLoader extends mpegts.BaseLoader {
+  return class FetchLoader extends FlvLoader {
     private controller: AbortController | null = null;
-    private aborted = false;
-    /** Bytes handed on to the library (the sound taken out is not counted). */
-    private received = 0;
-    private filter: FlvSoundFilter | null = null;
 
     constructor() {
-      super('orlo-fetch-loader');
-      this._needStash = true;
+      super('orlo-fetch-loader', channel.sound);
     }
 
     override open(source: mpegts.MediaSegment): void {
       const controller = new AbortController();
       this.controller = controller;
-      this.filter = channel.sound ? createFlvSoundFilter(channel.sound) : null;
+      this.begin();
       this._status = STATUS.connecting;
-      void this.read(source.url, controller.signal).catch((error: unknown) => {
-        if (this.aborted) return;
-        this.fail(
-          this.received > 0 ? ERRORS.earlyEof : ERRORS.exception,
-          -1,
-          error instanceof Error && this.received > 0 ? 'the connection was lost' : 'the connection failed',
-        );
+      void this.read(source.url, controller.signal).catch(() => {
+        if (!this.aborted) this.lost(-1);
       });
     }
 
@@ -58,24 +48,9 @@ export function fetchLoaderFor(channel: { sound?: FlvSoundEvents }): mpegts.Cust
         const { done, value } = await reader.read();
         if (this.aborted) return;
         if (done) break;
-        if (!this.filter) this.hand(bufferOf(value));
-        else for (const part of this.filter.push(value)) this.hand(bufferOf(part));
+        this.take(value);
       }
-      for (const part of this.filter?.flush() ?? []) this.hand(bufferOf(part));
-      this._status = STATUS.complete;
-      this.onComplete(0, this.received - 1);
-    }
-
-    private hand(data: ArrayBuffer): void {
-      const start = this.received;
-      this.received += data.byteLength;
-      this.onDataArrival(data, start, this.received);
-    }
-
-    private fail(type: string, code: number, msg: string): void {
-      this._status = STATUS.error;
-      const report: unknown = this.onError;
-      if (typeof report === 'function') report(type, { code, msg });
+      this.finish();
     }
   };
 }

@@ -1,6 +1,6 @@
 // The older live player box as a page of its own: it shows the box without a stream and "加载中" while the player
 // page loads. What its query holds is read but not used.
-import { hideLoading, showLoading } from '@/platform/feedback';
+import { showLoadingFor } from '@/platform/feedback';
 import { decodeRecord, onPageLoad, onPageUnload } from '@/platform/shell';
 
 const TAG = '[haikang/live]';
@@ -10,24 +10,17 @@ export const LOADING_TEXT = '加载中';
 export const LOADING_MS = 3000;
 
 export function useLiveBoxPage() {
-  let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  let endLoading: () => void = () => undefined;
 
   onPageLoad((query) => {
     if (query.data !== undefined && decodeRecord(query.data) === undefined) {
       console.info(TAG, 'its data is no JSON');
     }
-    showLoading(LOADING_TEXT);
-    loadingTimer = setTimeout(() => {
-      loadingTimer = undefined;
-      hideLoading();
-    }, LOADING_MS);
+    endLoading = showLoadingFor(LOADING_TEXT, LOADING_MS);
   });
 
   onPageUnload(() => {
     // The loading text goes with the page, not later over whatever page shows then.
-    if (!loadingTimer) return;
-    clearTimeout(loadingTimer);
-    loadingTimer = undefined;
-    hideLoading();
+    endLoading();
   });
 }

@@ -63,10 +63,6 @@ export function readLookUpShip(raw: unknown): LookUpShip | undefined {
   return { ...(id === undefined ? {} : { id }), shipNameCn: textOf(raw.shipNameCn), shipId };
 }
 
-export function lookUpRowText(row: LookUpShip): string {
-  return `${row.shipNameCn} 【${row.shipId}】`;
-}
-
 /**
  * The toast that stops a save, or undefined when the record may be sent. `shipPicked`: the ship code came from the
  * look-up list (or with the stored record), not from free typing.

@@ -1,30 +1,22 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { onFeedback, type ToastRecord } from '@/platform/feedback';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runPageLogic } from '@/test/pageHarness';
 import { useStandIn } from '@/test/standIn';
+import { recordToasts } from '@/test/toasts';
 import { companyTree, videoRequests } from '../../../../../stand-in/routes/video';
 import { fleet, platformOf } from '../../../../../stand-in/data/fleet';
 
 const standIn = useStandIn();
 let mod: typeof import('./showIndex');
-let shared: typeof import('@/components/legacyPlayer');
 
 beforeAll(async () => {
   mod = await import('./showIndex');
-  shared = await import('@/components/legacyPlayer');
 });
 
-let toasts: ToastRecord[] = [];
-let stopToasts: () => void = () => undefined;
+const toasts = recordToasts();
 beforeEach(() => {
   standIn.reset();
   standIn.logIn('demo');
-  toasts = [];
-  stopToasts = onFeedback((record) => {
-    if (record) toasts.push(record);
-  });
 });
-afterEach(() => stopToasts());
 
 const ROUTE = 'pages/haikang/black/showIndex/showIndex';
 
@@ -56,18 +48,6 @@ describe('times', () => {
     ['not a time', undefined],
   ])('%j goes out as %j, the wall-clock time whatever the zone', (text, sent) => {
     expect(mod.formatTime(text)).toBe(sent);
-  });
-
-  it('reads the ship of its query as the JSON it is, names and codes with "-" whole', () => {
-    const node = {
-      label: '江汉-货0123',
-      children: [{ label: '船-首', value: 'CAM-1-01', monitorPointCode: '42' }],
-    };
-    expect(shared.readShipNode(encodeURIComponent(JSON.stringify(node)))).toEqual({
-      title: '江汉-货0123',
-      cameras: node.children,
-    });
-    expect(shared.readShipNode('not json')).toEqual({ title: '', cameras: [] });
   });
 });
 

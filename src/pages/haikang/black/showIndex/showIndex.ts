@@ -8,7 +8,7 @@ import {
   LONG_TOAST_MS,
   NO_MONITOR_TEXT,
   NOT_YET_TEXT,
-  readShipNode,
+  loadShipOnPageLoad,
   SMALL_HEIGHT,
   TAP_SPACING_MS,
   TOO_FAST_TEXT,
@@ -18,7 +18,7 @@ import {
 import { postData } from '@/http/request';
 import { codeOf, fieldOf, textOf } from '@/http/reply';
 import { toast } from '@/platform/feedback';
-import { onPageLoad, onPageUnload } from '@/platform/shell';
+import { onPageUnload } from '@/platform/shell';
 import { firstOrder, type CameraNode } from '@/static/h5player/protocol';
 
 const TAG = '[haikang/showIndex]';
@@ -223,12 +223,7 @@ export function useShowIndexPage({ now = Date.now }: ShowIndexOptions = {}) {
     return `${at < 0 ? state.selTime : state.selTime.slice(at + 1)}/${state.endTime}`;
   }
 
-  onPageLoad((query) => {
-    const ship = readShipNode(query.data);
-    state.cameraList = ship.cameras;
-    state.title = ship.title;
-    if (!query.data) console.info(TAG, 'opened without a ship');
-  });
+  loadShipOnPageLoad(state, TAG);
   onPageUnload(() => streams.invalidate());
 
   return {

@@ -1,9 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { onFeedback, type ToastRecord } from '@/platform/feedback';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deviceCalls, resetDevice, setDeviceOutcome } from '@/platform/device/testing';
 import { currentPages } from '@/platform/shell';
 import { runPageLogic } from '@/test/pageHarness';
 import { useStandIn } from '@/test/standIn';
+import { recordToasts } from '@/test/toasts';
 import { fleet } from '../../../../../stand-in/data/fleet';
 
 const standIn = useStandIn();
@@ -13,17 +13,11 @@ beforeAll(async () => {
   mod = await import('./liveIndex');
 });
 
-let toasts: ToastRecord[] = [];
-let stopToasts: () => void = () => undefined;
+const toasts = recordToasts();
 beforeEach(() => {
   standIn.reset();
   standIn.logIn('demo');
-  toasts = [];
-  stopToasts = onFeedback((record) => {
-    if (record) toasts.push(record);
-  });
 });
-afterEach(() => stopToasts());
 
 const ROUTE = 'pages/haikang/live/liveIndex/liveIndex';
 

@@ -10,7 +10,7 @@ import {
   LONG_TOAST_MS,
   NO_MONITOR_TEXT,
   NOT_YET_TEXT,
-  readShipNode,
+  loadShipOnPageLoad,
   SMALL_HEIGHT,
   TAP_SPACING_MS,
   TOO_FAST_TEXT,
@@ -20,7 +20,7 @@ import { getData } from '@/http/request';
 import { codeOf, fieldOf, textOf } from '@/http/reply';
 import { previewImages } from '@/platform/device';
 import { toast } from '@/platform/feedback';
-import { buildUrl, onPageLoad, onPageUnload, onReachBottom, openPage } from '@/platform/shell';
+import { buildUrl, onPageUnload, onReachBottom, openPage } from '@/platform/shell';
 import type { CameraNode } from '@/static/h5player/protocol';
 
 const TAG = '[haikang/liveIndex]';
@@ -132,12 +132,7 @@ export function useLiveIndexPage({ now = Date.now }: LiveIndexOptions = {}) {
     return alarm.alarmPictureUrl ? previewImages([alarm.alarmPictureUrl], 0) : Promise.resolve();
   }
 
-  onPageLoad((query) => {
-    const ship = readShipNode(query.data);
-    state.title = ship.title;
-    state.cameraList = ship.cameras;
-    if (!query.data) console.info(TAG, 'opened without a ship');
-  });
+  loadShipOnPageLoad(state, TAG);
   // Before a camera is chosen there is no list to page on.
   onReachBottom(() => (alarmCode ? loadAlarms(false) : undefined));
   onPageUnload(() => {

@@ -3,7 +3,7 @@
 import { reactive, ref } from 'vue';
 import { textOf } from '@/http/reply';
 import { onPageLoad } from '@/platform/shell';
-import { itemListByName, type ItemListName } from '../checklist/checklist';
+import { CHECK_HEADER, itemListByName, type ItemListName } from '../checklist/checklist';
 
 /** The lists a stage may name; any other name lists nothing. */
 export const STAGE_LISTS: readonly ItemListName[] = [
@@ -15,15 +15,7 @@ export const STAGE_LISTS: readonly ItemListName[] = [
   'HradioItems',
 ];
 
-export const HEADER_LINES: ReadonlyArray<{ label: string; field: string }> = [
-  { label: '码头名称：', field: 'wharfName' },
-  { label: '提交人：', field: 'wharfNickName' },
-  { label: '联系方式：', field: 'wharfPhone' },
-  { label: '码头提交时间：', field: 'wharfCreatedTime' },
-  { label: '船舶名称：', field: 'shipName' },
-  { label: '船舶识别号：', field: 'shipId' },
-  { label: '联系方式：', field: 'shipPhone' },
-];
+export const HEADER_LINES = CHECK_HEADER.map((line) => ({ ...line, label: `${line.label}：` }));
 
 /** The text of one entry: an item's label, or for part E's groups the group's heading. */
 function entryText(entry: unknown): string {

@@ -4,6 +4,17 @@
 import { recordOf, textOf } from '@/http/reply';
 import { A_TEXTS, B_TEXTS, C_TEXTS, D_TEXTS, E_GROUPS, F_TEXTS, G_TEXTS, H_TEXTS } from './checklistItems';
 
+/** The header of a joint check as the pages show it: who submitted it for the wharf, and the ship. */
+export const CHECK_HEADER: ReadonlyArray<{ label: string; field: string }> = [
+  { label: '码头名称', field: 'wharfName' },
+  { label: '提交人', field: 'wharfNickName' },
+  { label: '联系方式', field: 'wharfPhone' },
+  { label: '码头提交时间', field: 'wharfCreatedTime' },
+  { label: '船舶名称', field: 'shipName' },
+  { label: '船舶识别号', field: 'shipId' },
+  { label: '联系方式', field: 'shipPhone' },
+];
+
 export type Answer = '是' | '否';
 
 export interface CheckItem {

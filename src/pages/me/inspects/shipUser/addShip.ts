@@ -5,7 +5,7 @@ import { postData } from '@/http/request';
 import { recordOf } from '@/http/reply';
 import { toast } from '@/platform/feedback';
 import { decodeRecord, goBack, onPageLoad, onPageReady } from '@/platform/shell';
-import { checkParts, emptyAnswers, partConfig, validateParts } from '../checklist/checklist';
+import { CHECK_HEADER, checkParts, emptyAnswers, partConfig, validateParts } from '../checklist/checklist';
 import { findShipDraft, saveShipDraft } from '../checklist/drafts';
 import { useCheckForm } from '../checklist/useCheckForm';
 
@@ -15,15 +15,7 @@ export const NO_CHECK_TEXT = '未获取到检查信息，请返回列表重新�
 
 const TAG = '[pages/me/inspects/shipUser/addShip]';
 
-export const HEADER_FIELDS: ReadonlyArray<{ label: string; field: string }> = [
-  { label: '码头名称', field: 'wharfName' },
-  { label: '提交人', field: 'wharfNickName' },
-  { label: '联系方式', field: 'wharfPhone' },
-  { label: '码头提交时间', field: 'wharfCreatedTime' },
-  { label: '船舶名称', field: 'shipName' },
-  { label: '船舶识别号', field: 'shipId' },
-  { label: '联系方式', field: 'shipPhone' },
-];
+export const HEADER_FIELDS = CHECK_HEADER;
 
 function initialRecord(): Record<string, unknown> {
   return { ...emptyAnswers(), shipUserImg: '' };

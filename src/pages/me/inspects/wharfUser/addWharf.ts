@@ -58,10 +58,6 @@ function readShip(value: unknown): FoundShip | undefined {
   return shipId ? { id: textOf(record.id), shipNameCn: textOf(record.shipNameCn), shipId } : undefined;
 }
 
-export function shipLineText(ship: FoundShip): string {
-  return `${ship.shipNameCn} 【${ship.shipId}】`;
-}
-
 export function useAddWharfPage() {
   const wharfData = reactive<Record<string, unknown>>(initialRecord());
   const showWharf = ref(false);
@@ -162,7 +158,6 @@ export function useAddWharfPage() {
     parts: WharfPartConfig,
     onShipNameInput,
     chooseShip,
-    shipLineText,
     openSave: () => form.prompt('save'),
     onConfirm,
     submit,
