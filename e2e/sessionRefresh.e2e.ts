@@ -41,6 +41,9 @@ test('a path that refuses even a fresh token costs one refresh, and the Me tab s
 async function loneCaptainList(page: Page) {
   const session = await signedIn(page, 'demo');
   await expect.poll(() => topRoute(page)).toBe(ME);
+  // The Me tab's own first calls must be answered first: one of them meeting the expiry would reload the Me tab
+  // before the list opens, and the list would then never meet it.
+  await page.waitForLoadState('networkidle');
   await expire(session);
   await pageOf(page, ME).getByRole('button', { name: '船长信息' }).tap();
   await expect.poll(async () => (await calls(session, 'refresh-token')).length).toBe(1);
