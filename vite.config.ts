@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { controlsOnDemand } from './scripts/vite/controlsOnDemand';
+import { controlsOnDemand } from './scripts/vite/controlsOnDemand.ts';
 import { fileURLToPath } from 'node:url';
 
 // The stand-in's address for the dev proxy; `npm start` and the browser tests set it.

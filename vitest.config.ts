@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { controlsOnDemand } from './scripts/vite/controlsOnDemand';
+import { controlsOnDemand } from './scripts/vite/controlsOnDemand.ts';
 import { fileURLToPath } from 'node:url';
 
 export default defineConfig({

@@ -8,7 +8,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import Components from 'unplugin-vue-components/vite';
-import { controlTags } from '../../src/components/controls/table';
+import { controlTags } from '../../src/components/controls/table.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..') + '/';
 const KIT = 'vant';
