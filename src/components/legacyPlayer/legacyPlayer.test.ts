@@ -20,7 +20,7 @@ describe('the player page address', () => {
     [{ url: 'ws://m:1/live#frag' }, { orloHost: 'http://app.test:5173', video_url: 'ws://m:1/live#frag' }],
     [undefined, { orloHost: 'http://app.test:5173', video_url: '' }],
   ])('%j travels whole, each part encoded', (stream, params) => {
-    const url = legacyPlayerUrl(stream, 'http://app.test:5173', '/');
+    const url = legacyPlayerUrl(stream, 'http://app.test:5173');
     const [path, query] = url.split('?');
     expect(path).toBe('/src/static/h5player/webBlack/index.html');
     // Nothing of the stream address leaks into the page address's own structure.

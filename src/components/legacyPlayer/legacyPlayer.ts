@@ -2,8 +2,8 @@
 // address (a range when it has one, else live). The box asks its parent to change its height when the page posts
 // "点击改变高" or "恢复高", answers those with an entry call, and passes the page's play state on.
 import { onScopeDispose, watch, type Ref } from 'vue';
-import { HOST_ORIGIN_PARAM, type WebViewHandle } from '@/platform/webview';
-import { ENTRY_DELAY_MS, ENTRY_FUNCTION, playerPageUrl } from '@/static/h5player/protocol';
+import type { WebViewHandle } from '@/platform/webview';
+import { ENTRY_DELAY_MS, ENTRY_FUNCTION, hostedPlayerPageUrl } from '@/static/h5player/protocol';
 
 const TAG = '[legacyPlayer]';
 
@@ -33,14 +33,12 @@ export interface LegacyStream {
 export function legacyPlayerUrl(
   stream: LegacyStream | undefined,
   hostOrigin: string = location.origin,
-  base?: string,
 ): string {
   const params = new URLSearchParams();
-  params.set(HOST_ORIGIN_PARAM, hostOrigin);
   params.set('video_url', stream?.url ?? '');
   if (stream?.begin) params.set('startTime', stream.begin);
   if (stream?.end) params.set('endTime', stream.end);
-  return `${playerPageUrl('webBlack', base)}?${params.toString()}`;
+  return `${hostedPlayerPageUrl('webBlack', hostOrigin)}&${params.toString()}`;
 }
 
 /** The height orders found in one delivery: the JSON text of all of it is searched for both. */
