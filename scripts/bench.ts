@@ -15,7 +15,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Response }
 import { build, loadEnv } from 'vite';
 import { startStandIn, type RunningStandIn } from '../stand-in/server';
 import { benchCameraTree } from './bench/cameraTree';
-import { benchMapShips, PLAIN_PAGE } from './bench/mapShips';
+import { benchMapShips, PLAIN_PAGE, type Row } from './bench/mapShips';
 import { benchSecondMap } from './bench/secondMap';
 import { benchVideoPages } from './bench/videoPages';
 import { benchWebMap } from './bench/webMap';
@@ -27,6 +27,24 @@ const LOGIN_JS_BUDGET = 120 * 1024;
 const LOGIN_CSS_BUDGET = 20 * 1024;
 const COMPLETE_FRAME_MARK = 'orlo:map-complete-frame';
 const MAP_KIT_MODULE = 'src/mapkit/index.ts';
+const MAP_TAB = 'raz';
+const VIDEO_TAB = '船载视频';
+/**
+ * What each tab may add after a signed-in start, gzip bytes: what it added when every control still came with the
+ * entry chunk (this bench on that build).
+ */
+const TAB_BUDGETS = {
+  map: { js: 159.0 * 1024, css: 6.5 * 1024 },
+  video: { js: 21.7 * 1024, css: 1.6 * 1024 },
+} as const;
+/** BENCH_ONLY=pages,ships,... runs only those parts: pages, second, ships, webmap, tree, video. */
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean),
+);
+const wanted = (part: string) => ONLY.size === 0 || ONLY.has(part);
 const PROXIED = ['/prod-api/', '/stand-in/'];
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,6 +61,7 @@ const TYPES: Record<string, string> = {
 interface ManifestChunk {
   file: string;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
 }
 
@@ -199,11 +218,16 @@ async function session(standIn: RunningStandIn): Promise<{ token: string; refres
   return (await reply.json()) as { token: string; refreshToken: string };
 }
 
-/** Opens the app signed in (on the Me tab), then the map tab; ms from the tap to the first complete map frame. */
-async function measureMapTab(
+/**
+ * Opens the app signed in (on the Me tab), then taps a tab: what it loads from the tap until the network is quiet
+ * and, when a frame mark is named, ms from the tap to that mark.
+ */
+async function measureTab(
   browser: Browser,
   appOrigin: string,
   standIn: RunningStandIn,
+  tabName: string,
+  mark?: string,
 ): Promise<{ ms: number; added: Loaded[] }> {
   const context = await newPhone(browser);
   const { token, refreshToken } = await session(standIn);
@@ -218,18 +242,21 @@ async function measureMapTab(
   );
   const page = await context.newPage();
   await page.goto(appOrigin + '/');
-  const tab = page.getByRole('tablist').getByRole('tab', { name: 'raz' });
+  const tab = page.getByRole('tablist').getByRole('tab', { name: tabName });
   await tab.waitFor({ state: 'visible' });
   await quiet(page);
   const assets = recordAssets(page);
   const start = await page.evaluate(() => performance.now());
   await tab.tap();
-  const handle = await page.waitForFunction(
-    (mark) => performance.getEntriesByName(mark)[0]?.startTime,
-    COMPLETE_FRAME_MARK,
-    { timeout: 30000 },
-  );
-  const end = (await handle.jsonValue()) as number;
+  let end = Number.NaN;
+  if (mark) {
+    const handle = await page.waitForFunction(
+      (name) => performance.getEntriesByName(name)[0]?.startTime,
+      mark,
+      { timeout: 30000 },
+    );
+    end = (await handle.jsonValue()) as number;
+  }
   await quiet(page);
   await assets.settled();
   await context.close();
@@ -242,25 +269,56 @@ const sum = (items: Loaded[], kind: Loaded['kind']) =>
   items.filter((item) => item.kind === kind).reduce((total, item) => total + item.gzip, 0);
 const count = (items: Loaded[], kind: Loaded['kind']) => items.filter((item) => item.kind === kind).length;
 
+function tabRows(name: string, added: Loaded[], limit: { js: number; css: number }): Row[] {
+  return (['js', 'css'] as const).map((kind): Row => [
+    `${name} adds ${kind.toUpperCase()} (gzip)`,
+    `${kb(sum(added, kind))} in ${count(added, kind)} files${budget(sum(added, kind), limit[kind])}`,
+  ]);
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** The map kit's chunk and the chunks it alone pulls in, by file name. */
+/**
+ * The map kit's chunk and the chunks it alone pulls in, by file name: a chunk the kit shares with other code
+ * (the reply readers, say) is not the kit's, wherever it is loaded.
+ */
 function mapKitFiles(manifest: Record<string, ManifestChunk>): string[] {
   const entry = manifest[MAP_KIT_MODULE];
   if (!entry) throw new Error(`the build has no chunk for ${MAP_KIT_MODULE}`);
-  const files = new Set<string>([entry.file, ...(entry.css ?? [])]);
-  for (const key of entry.imports ?? []) {
+  const importers = new Map<string, string[]>();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    for (const imported of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) {
+      importers.set(imported, [...(importers.get(imported) ?? []), key]);
+    }
+  }
+  const own = new Set<string>([MAP_KIT_MODULE]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const key of own) {
+      for (const imported of manifest[key]?.imports ?? []) {
+        if (own.has(imported)) continue;
+        if ((importers.get(imported) ?? []).every((importer) => own.has(importer))) {
+          own.add(imported);
+          grew = true;
+        }
+      }
+    }
+  }
+  const files = new Set<string>();
+  for (const key of own) {
     const chunk = manifest[key];
-    if (chunk) files.add(chunk.file);
+    if (!chunk) continue;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
   }
   return [...files];
 }
 
-function printTable(rows: Array<[string, string]>): void {
+function printTable(rows: Row[]): void {
   const width = Math.max(...rows.map(([name]) => name.length));
   const valueWidth = Math.max(...rows.map(([, value]) => value.length));
   const rule = `+-${'-'.repeat(width)}-+-${'-'.repeat(valueWidth)}-+`;
@@ -283,57 +341,65 @@ async function main(): Promise<void> {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
-    console.log('[bench] log-in page ...');
-    const login = await measureLogin(browser, server.origin);
-    const kitFiles = mapKitFiles(manifest);
-    const kitInLogin = login.filter((item) => kitFiles.some((file) => item.url.endsWith('/' + file)));
-    const runs: number[] = [];
-    let added: Loaded[] = [];
-    for (let run = 1; run <= MAP_RUNS; run++) {
-      console.log(`[bench] map tab, run ${run} of ${MAP_RUNS} ...`);
-      const result = await measureMapTab(browser, server.origin, standIn);
-      runs.push(result.ms);
-      if (run === 1) added = result.added;
+    const rows: Row[] = [];
+    if (wanted('pages')) {
+      console.log('[bench] log-in page ...');
+      const login = await measureLogin(browser, server.origin);
+      const kitFiles = mapKitFiles(manifest);
+      const ofKit = (items: Loaded[]) =>
+        items.filter((item) => kitFiles.some((file) => item.url.endsWith('/' + file)));
+      const kitInLogin = ofKit(login);
+      const runs: number[] = [];
+      let added: Loaded[] = [];
+      for (let run = 1; run <= MAP_RUNS; run++) {
+        console.log(`[bench] map tab, run ${run} of ${MAP_RUNS} ...`);
+        const result = await measureTab(browser, server.origin, standIn, MAP_TAB, COMPLETE_FRAME_MARK);
+        runs.push(result.ms);
+        if (run === 1) added = result.added;
+      }
+      console.log('[bench] video tab ...');
+      const video = (await measureTab(browser, server.origin, standIn, VIDEO_TAB)).added;
+      rows.push(
+        [
+          'log-in page JS before interactive (gzip)',
+          `${kb(sum(login, 'js'))} in ${count(login, 'js')} files${budget(sum(login, 'js'), LOGIN_JS_BUDGET)}`,
+        ],
+        [
+          'log-in page CSS before interactive (gzip)',
+          `${kb(sum(login, 'css'))} in ${count(login, 'css')} files${budget(sum(login, 'css'), LOGIN_CSS_BUDGET)}`,
+        ],
+        ...tabRows('map tab', added, TAB_BUDGETS.map),
+        [
+          '  of which the map kit chunks (gzip)',
+          kb(ofKit(added).reduce((total, item) => total + item.gzip, 0)),
+        ],
+        ...tabRows('video tab', video, TAB_BUDGETS.video),
+        [
+          'map kit in the log-in page',
+          kitInLogin.length ? `YES: ${kitInLogin.map((i) => i.url).join(', ')}` : 'no',
+        ],
+        [
+          'map tab tap → first complete map frame',
+          `median ${Math.round(median(runs))} ms (runs: ${runs.map((ms) => Math.round(ms)).join(', ')} ms)`,
+        ],
+      );
+      if (kitInLogin.length) process.exitCode = 1;
     }
-    const secondMapRows = await benchSecondMap(browser, server.origin, standIn);
-    const shipRows = await benchMapShips(browser, server.origin, standIn);
-    const webMapRows = await benchWebMap(browser, server.origin);
-    const treeRows = await benchCameraTree(browser, server.origin, standIn);
-    console.log('[bench] camera tap and switch in the live player page ...');
-    const videoRows = (
-      await benchVideoPages({ appUrl: server.origin + '/', standInOrigin: standIn.origin })
-    ).map((row): [string, string] => [
-      row.name,
-      `median ${Math.round(row.value)} ${row.unit} (target under ${row.target} ${row.unit}${row.pass ? '' : ', MISSED'})`,
-    ]);
-    const kitInMap = added.filter((item) => kitFiles.some((file) => item.url.endsWith('/' + file)));
-    printTable([
-      [
-        'log-in page JS before interactive (gzip)',
-        `${kb(sum(login, 'js'))} in ${count(login, 'js')} files${budget(sum(login, 'js'), LOGIN_JS_BUDGET)}`,
-      ],
-      [
-        'log-in page CSS before interactive (gzip)',
-        `${kb(sum(login, 'css'))} in ${count(login, 'css')} files${budget(sum(login, 'css'), LOGIN_CSS_BUDGET)}`,
-      ],
-      ['map tab adds JS (gzip)', `${kb(sum(added, 'js'))} in ${count(added, 'js')} files`],
-      ['map tab adds CSS (gzip)', `${kb(sum(added, 'css'))} in ${count(added, 'css')} files`],
-      ['  of which the map kit chunks (gzip)', kb(kitInMap.reduce((total, item) => total + item.gzip, 0))],
-      [
-        'map kit in the log-in page',
-        kitInLogin.length ? `YES: ${kitInLogin.map((i) => i.url).join(', ')}` : 'no',
-      ],
-      [
-        'map tab tap → first complete map frame',
-        `median ${Math.round(median(runs))} ms (runs: ${runs.map((ms) => Math.round(ms)).join(', ')} ms)`,
-      ],
-      ...secondMapRows,
-      ...shipRows,
-      ...webMapRows,
-      ...treeRows,
-      ...videoRows,
-    ]);
-    if (kitInLogin.length) process.exitCode = 1;
+    if (wanted('second')) rows.push(...(await benchSecondMap(browser, server.origin, standIn)));
+    if (wanted('ships')) rows.push(...(await benchMapShips(browser, server.origin, standIn)));
+    if (wanted('webmap')) rows.push(...(await benchWebMap(browser, server.origin)));
+    if (wanted('tree')) rows.push(...(await benchCameraTree(browser, server.origin, standIn)));
+    if (wanted('video')) {
+      console.log('[bench] camera tap and switch in the live player page ...');
+      const videoRows = await benchVideoPages({ appUrl: server.origin + '/', standInOrigin: standIn.origin });
+      rows.push(
+        ...videoRows.map((row): Row => [
+          row.name,
+          `median ${Math.round(row.value)} ${row.unit} (target under ${row.target} ${row.unit}${row.pass ? '' : ', MISSED'})`,
+        ]),
+      );
+    }
+    printTable(rows);
   } finally {
     await browser?.close();
     await server?.close();
