@@ -11,6 +11,8 @@ export interface SpriteMask {
   height: number;
   visible: Int16Array;
   opaque: Int16Array;
+  /** How many pixels are visible. */
+  pixels: number;
 }
 
 const masks = new WeakMap<Sprite, SpriteMask | null>();
@@ -45,7 +47,9 @@ export function spriteMask(sprite: Sprite): SpriteMask | null {
     if (data && data.length === canvas.width * canvas.height * 4) {
       const visible = runsOf(data, canvas.width, canvas.height, (alpha) => alpha > 0);
       const opaque = runsOf(data, canvas.width, canvas.height, (alpha) => alpha === 255);
-      if (visible.length > 0) mask = { width: canvas.width, height: canvas.height, visible, opaque };
+      let pixels = 0;
+      for (let i = 0; i < visible.length; i += 3) pixels += visible[i + 2] - visible[i + 1];
+      if (visible.length > 0) mask = { width: canvas.width, height: canvas.height, visible, opaque, pixels };
     }
   } catch {
     mask = null;

@@ -95,6 +95,20 @@ describe('a layer of many point markers', () => {
     expect(layer.graphics.map((graphic) => attributesOf(graphic)?.name)).toEqual(['above']);
   });
 
+  it('keeps the feature of a record added again after a clear, and makes one for a new record', () => {
+    const layer = new PointsLayer('extentShipLayer', '范围船舶图层');
+    const icon = pictureMarker({ url: '/ship.png', width: 20, height: 20 });
+    const kept = pointItem(...at(500, 500), icon, { id: 'ship', name: 'kept' });
+    layer.addMany([kept]);
+    const feature = layer.graphics[0];
+    layer.removeAll();
+    const moved = pointItem(...at(600, 500), icon, { id: 'ship', name: 'kept' });
+    layer.addMany([moved, kept]);
+    expect(layer.graphics[1]).toBe(feature);
+    expect(layer.graphics[0]).not.toBe(feature);
+    expect(attributesOf(layer.graphics[0])).toEqual({ id: 'ship', name: 'kept' });
+  });
+
   it('is what a layer table makes of a layer drawn as a picture', () => {
     const table = new LayerTable(new Map({}));
     const ships = table.addGraphics('allShipMap', '船舶图层', true, { asPicture: true });
@@ -168,14 +182,8 @@ describe('the picture of a fixed fleet', () => {
     return items;
   }
 
-  it('is the same, pixel for pixel, as every marker copied bottom first, from fewer copies', () => {
-    canvas.pixels = spritePixels;
-    const layer = new PointsLayer('extentShipLayer', '范围船舶图层');
-    const items = fleet();
-    layer.addMany(items.map(({ x, y, symbol }) => pointItem(...at(x, y), symbol)));
-    const drawn = drawnCopies(layer, [0, 0, 1000, 1000]);
-
-    // Every marker, as a layer drawing each one onto the map copies its sprite.
+  /** Every marker, as a layer drawing each one onto the map copies its sprite. */
+  function everyCopy(items: ReturnType<typeof fleet>) {
     const every: Array<{ sprite: HTMLCanvasElement; x: number; y: number }> = [];
     const context = {
       drawImage: (sprite: HTMLCanvasElement, x: number, y: number) => every.push({ sprite, x, y }),
@@ -184,11 +192,64 @@ describe('the picture of a fixed fleet', () => {
       const sprite = markerSprite(symbol, 1);
       if (sprite) drawSprite(sprite, [(x + 100) / 10, (1100 - y) / 10], { context, pixelRatio: 1 });
     }
+    return every;
+  }
+
+  function drawnFleet(items: ReturnType<typeof fleet>) {
+    canvas.pixels = spritePixels;
+    const layer = new PointsLayer('extentShipLayer', '范围船舶图层');
+    layer.addMany(items.map(({ x, y, symbol }) => pointItem(...at(x, y), symbol)));
+    return { drawn: drawnCopies(layer, [0, 0, 1000, 1000]), every: everyCopy(items) };
+  }
+
+  it('is the same, pixel for pixel, as every marker copied bottom first, from fewer copies', () => {
+    const { drawn, every } = drawnFleet(fleet());
     expect(every).toHaveLength(602);
     expect(composite(drawn, 120)).toEqual(composite(every, 120));
     // Most of the crowd is hidden under the markers above it; the lone ones, added last, are copied.
     expect(drawn.length).toBeLessThan(every.length / 2);
     expect(drawn.slice(-2)).toEqual(every.slice(-2));
+  });
+
+  // 300 markers a few pixels apart over the whole picture, each mostly in the clear; off the half pixel.
+  const spread = () =>
+    Array.from({ length: 300 }, (_, i) => ({
+      x: -77 + (i % 20) * 60 + (i % 3) * 4,
+      y: 1077 - Math.floor(i / 20) * 75,
+      symbol: looks[i % 3],
+    }));
+  // Markers wholly beyond the picture's edges, on every side, among the crowd.
+  const beyond = () =>
+    [
+      [-300, 500],
+      [1400, 500],
+      [500, -300],
+      [500, 1400],
+    ].map(([x, y], i) => ({ x, y, symbol: looks[i % 3] }));
+  const inside = (copy: { sprite: HTMLCanvasElement; x: unknown; y: unknown }) =>
+    Number(copy.x) < 120 &&
+    Number(copy.y) < 120 &&
+    Number(copy.x) + copy.sprite.width > 0 &&
+    Number(copy.y) + copy.sprite.height > 0;
+
+  it.each([
+    {
+      name: 'spread out: where copies do not pile up, every marker is copied',
+      items: spread,
+      copies: (drawn: unknown[], every: unknown[]) => expect(drawn).toEqual(every),
+    },
+    {
+      name: 'markers beyond the picture among the crowd: they are never copied',
+      items: () => [...fleet().slice(0, 300), ...beyond(), ...fleet().slice(300)],
+      copies: (drawn: Array<Parameters<typeof inside>[0]>, every: Array<Parameters<typeof inside>[0]>) => {
+        expect(every.filter((copy) => !inside(copy))).toHaveLength(4);
+        expect(drawn.every(inside)).toBe(true);
+      },
+    },
+  ])('$name, and the picture is the same', ({ items, copies }) => {
+    const { drawn, every } = drawnFleet(items());
+    expect(composite(drawn, 120)).toEqual(composite(every, 120));
+    copies(drawn, every);
   });
 
   it('lays the picture at rest into the canvas below by whole pixels, where an unsmoothed copy put it', () => {

@@ -52,6 +52,13 @@ const PICTURE_RATIO = 1.2;
  * much as a few copies, and names, each a sprite of its own, are copied once.
  */
 const MASK_USES = 4;
+/**
+ * How many times over copies of masked sprites cover a cell of the picture before hidden ones are looked for
+ * there: below it few copies are wholly hidden.
+ */
+const DENSE_LAYERS = 6;
+/** The side of the square cells, in picture pixels, over which that is reckoned. */
+const CELL = 32;
 /** The class of the kit's own layer elements, each holding the canvas its layers draw into. */
 const LAYER_CLASS = 'ol-layer';
 
@@ -88,6 +95,8 @@ interface Copies {
   x: Float64Array;
   y: Float64Array;
   shown: Uint8Array;
+  /** The cell of the picture a copy's centre lies in, or -1. */
+  cells: Int32Array;
 }
 
 export class PointsLayer extends GraphicsLayer {
@@ -100,6 +109,7 @@ export class PointsLayer extends GraphicsLayer {
   private shown: ImageCanvas | null = null;
   private readonly placement = createTransform();
   private readonly coverage = new Coverage();
+  private readonly entryOfItem = new WeakMap<PointItem, Entry>();
   /** The box of the picture's pixels that copies reached, [left, top, right, bottom); all else is clear. */
   private readonly inked = [0, 0, 0, 0];
   private readonly copies: Copies = {
@@ -108,7 +118,9 @@ export class PointsLayer extends GraphicsLayer {
     x: new Float64Array(0),
     y: new Float64Array(0),
     shown: new Uint8Array(0),
+    cells: new Int32Array(0),
   };
+  private pixelsInCell = new Float64Array(0);
 
   constructor(key: string, id: string, visible = true) {
     const source = new ImageCanvasSource({
@@ -259,25 +271,47 @@ export class PointsLayer extends GraphicsLayer {
       copies.sprites[i] = sprite;
       if (sprite) uses.set(sprite, (uses.get(sprite) ?? 0) + 1);
     }
+    // Where each copy lands, and how many pixels copies of sprites worth a mask bring to each cell of the picture.
+    const columns = Math.ceil(width / CELL);
+    const rows = Math.ceil(height / CELL);
+    const pixelsInCell = this.cellsFor(columns * rows);
+    const maskOf = new Map<Sprite, SpriteMask | null>();
     for (let i = 0; i < count; i++) {
       const entry = this.entries[i];
       const sprite = copies.sprites[i];
       copies.masks[i] = null;
+      copies.cells[i] = -1;
       if (!sprite) continue;
       at[0] = (entry.x - extent[0]) * sx;
       at[1] = (extent[3] - entry.y) * sy;
       if (spriteCorner(sprite, at, pixelRatio, corner)) {
-        if (sprite.drawn && (uses.get(sprite) ?? 0) >= MASK_USES) copies.masks[i] = spriteMask(sprite);
         copies.x[i] = corner[0];
         copies.y[i] = corner[1];
+        if (!sprite.drawn || (uses.get(sprite) ?? 0) < MASK_USES) continue;
+        let mask = maskOf.get(sprite);
+        if (mask === undefined) {
+          mask = spriteMask(sprite);
+          maskOf.set(sprite, mask);
+        }
+        if (!mask) continue;
+        copies.masks[i] = mask;
+        const column = Math.floor((corner[0] + mask.width / 2) / CELL);
+        const row = Math.floor((corner[1] + mask.height / 2) / CELL);
+        if (column < 0 || row < 0 || column >= columns || row >= rows) continue;
+        copies.cells[i] = row * columns + column;
+        pixelsInCell[row * columns + column] += mask.pixels;
       } else {
         // Scaled copies are made as ever and taken to hide nothing.
         copies.x[i] = at[0];
         copies.y[i] = at[1];
       }
     }
-    // From the top down: which copies show at all.
+    // Finding hidden copies pays only where copies pile up: where markers lie spread out, as on a close zoom,
+    // nearly every copy shows somewhere and the test would cost more than the copies it saves. Copies there are
+    // neither tested nor counted as covering: fewer copies are left out, never one that shows.
+    const denseCell = DENSE_LAYERS * CELL * CELL;
     this.coverage.reset(width, height);
+    // From the top down: which copies show at all.
     for (let i = count - 1; i >= 0; i--) {
       const sprite = copies.sprites[i];
       const mask = copies.masks[i];
@@ -290,8 +324,20 @@ export class PointsLayer extends GraphicsLayer {
         copies.shown[i] = 1;
         continue;
       }
-      copies.shown[i] = this.coverage.hides(mask, copies.x[i], copies.y[i]) ? 0 : 1;
-      this.coverage.cover(mask, copies.x[i], copies.y[i]);
+      const x = copies.x[i];
+      const y = copies.y[i];
+      // Wholly off the picture: the copy would change no pixel.
+      if (x >= width || y >= height || x + mask.width <= 0 || y + mask.height <= 0) {
+        copies.shown[i] = 0;
+        continue;
+      }
+      const cell = copies.cells[i];
+      if (cell < 0 || pixelsInCell[cell] < denseCell) {
+        copies.shown[i] = 1;
+        continue;
+      }
+      copies.shown[i] = this.coverage.hides(mask, x, y) ? 0 : 1;
+      this.coverage.cover(mask, x, y);
     }
     for (let i = 0; i < count; i++) {
       if (!copies.shown[i]) continue;
@@ -325,10 +371,18 @@ export class PointsLayer extends GraphicsLayer {
       copies.x = new Float64Array(count);
       copies.y = new Float64Array(count);
       copies.shown = new Uint8Array(count);
+      copies.cells = new Int32Array(count);
     }
     copies.sprites.length = count;
     copies.masks.length = count;
     return copies;
+  }
+
+  /** The per-cell pixel counts of one drawing, all zero. */
+  private cellsFor(cells: number): Float64Array {
+    if (this.pixelsInCell.length < cells) this.pixelsInCell = new Float64Array(cells);
+    else this.pixelsInCell.fill(0, 0, cells);
+    return this.pixelsInCell;
   }
 
   override add(graphic: PointItem | Graphic): void {
@@ -338,11 +392,22 @@ export class PointsLayer extends GraphicsLayer {
   /** Adds markers above those there; anything but a point marker is left out. */
   override addMany(items: ReadonlyArray<PointItem | Graphic>): void {
     for (const item of items) {
-      const entry = entryOf(item);
+      const entry = this.entryFor(item);
       if (entry) this.entries.push(entry);
     }
     this.features = null;
     this.picture.changed();
+  }
+
+  /** A point added again, as a redraw of the same ships does, keeps its entry and the feature made for it. */
+  private entryFor(item: PointItem | Graphic): Entry | undefined {
+    if ('getGeometry' in item) return entryOf(item);
+    let entry = this.entryOfItem.get(item);
+    if (!entry) {
+      entry = entryOf(item);
+      if (entry) this.entryOfItem.set(item, entry);
+    }
+    return entry;
   }
 
   override remove(graphic: Graphic): void {

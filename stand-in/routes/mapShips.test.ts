@@ -265,6 +265,29 @@ describe('the second back end', () => {
     expect((await positions({ Llng: 1 })).code).toBe(500);
   });
 
+  it("reports each of the bench's ships on its own interval: a second later most are where they were", async () => {
+    const box = { Llng: 114.2, Llat: 30.5, Rlng: 114.4, Rlat: 30.7 };
+    const setting = {
+      count: 2000,
+      around: [114.3, 30.59] as [number, number],
+      span: [0.03, 0.06] as [number, number],
+    };
+    const byMmsi = (list: ReturnType<typeof aisPositions>) => new Map(list.map((p) => [p.shipMmsi, p]));
+    const at = byMmsi(aisPositions(box, T0, setting));
+    const unchanged = (later: number) => {
+      const then = byMmsi(aisPositions(box, later, setting));
+      return [...at.values()].filter((p) => JSON.stringify(then.get(p.shipMmsi)) === JSON.stringify(p))
+        .length;
+    };
+    expect(at.size).toBe(2000);
+    expect(unchanged(T0 + 1000)).toBeGreaterThan(1600);
+    expect(unchanged(T0 + 1000)).toBeLessThan(2000);
+    // After one interval every ship under way has reported again; only the still ones may stay.
+    const stillShips = [...at.values()].filter((p) => p.status === 5).length;
+    expect(unchanged(T0 + 10_000)).toBeLessThanOrEqual(stillShips);
+    for (const p of at.values()) expect(p.utc).toBeLessThanOrEqual(T0 / 1000);
+  });
+
   it('lists the wharves by page, with x84 position texts', async () => {
     const url = `${WHARF_PATH}?pageSize=3000&pageIndex=1`;
     const reply = (await apps.second.inject({ method: 'GET', url })).json();

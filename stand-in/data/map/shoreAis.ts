@@ -49,8 +49,15 @@ interface AisShip {
   status: number;
   emissionType: 'A' | 'B';
   lag: number;
+  /** Seconds between two reports and the offset of this ship's reports; without them the fix is continuous. */
+  every?: number;
+  phase?: number;
   fix(seconds: number): Fix;
 }
+
+/** Class A transponders report about every 10 s under way and every 3 minutes when still. */
+const REPORT_UNDER_WAY_S = 10;
+const REPORT_STILL_S = 180;
 
 const PROVINCES = ['鄂', '湘', '赣', '皖', '苏', '渝', '川'];
 const PORTS = [
@@ -146,7 +153,10 @@ function riverPopulation(count: number): AisShip[] {
   return ships.slice(0, count);
 }
 
-/** Ships on a box around a point, each on its own straight course, coming back in on the far side. */
+/**
+ * Ships on a box around a point, each on its own straight course, coming back in on the far side. Each reports on
+ * its own interval, as transponders do, so that a query a second after another finds most ships where they were.
+ */
 function boxPopulation(count: number, around: Pt, span: Pt): AisShip[] {
   const next = random(count * 31 + 7);
   const ships: AisShip[] = [];
@@ -158,6 +168,7 @@ function boxPopulation(count: number, around: Pt, span: Pt): AisShip[] {
     const vx = (knots * KNOT * Math.sin((heading * Math.PI) / 180)) / METRES_PER_DEGREE / span[0];
     const vy = (knots * KNOT * Math.cos((heading * Math.PI) / 180)) / METRES_PER_DEGREE / span[1];
     const name = aisName(next, i);
+    const every = knots < 0.5 ? REPORT_STILL_S : REPORT_UNDER_WAY_S;
     ships.push({
       shipName: name,
       shipMmsi: String(412000000 + i),
@@ -165,6 +176,8 @@ function boxPopulation(count: number, around: Pt, span: Pt): AisShip[] {
       status: knots < 0.5 ? 5 : 0,
       emissionType: 'A',
       lag: 0,
+      every,
+      phase: next() * every,
       fix: (seconds) => {
         const wrap = (v: number) => v - Math.floor(v);
         return {
@@ -204,12 +217,20 @@ function population(setting: AisSetting): AisShip[] {
   return ships;
 }
 
+/** The time of a ship's last report at a moment. */
+function reportedAt(ship: AisShip, seconds: number): number {
+  const heard = seconds - ship.lag;
+  if (!ship.every) return heard;
+  const phase = ship.phase ?? 0;
+  return Math.floor((heard - phase) / ship.every) * ship.every + phase;
+}
+
 /** The positions inside a box at a moment, edges included. */
 export function aisPositions(box: Box, atMs: number, setting: AisSetting = {}): AisPosition[] {
   const seconds = atMs / 1000;
   const out: AisPosition[] = [];
   for (const ship of population(setting)) {
-    const fix = ship.fix(seconds - ship.lag);
+    const fix = ship.fix(reportedAt(ship, seconds));
     if (fix.lng < box.Llng || fix.lng > box.Rlng || fix.lat < box.Llat || fix.lat > box.Rlat) continue;
     out.push({
       shipName: ship.shipName,
@@ -219,7 +240,7 @@ export function aisPositions(box: Box, atMs: number, setting: AisSetting = {}): 
       lng: round(fix.lng, 6),
       lat: round(fix.lat, 6),
       spd: round(fix.speed, 1),
-      utc: Math.floor(seconds - ship.lag),
+      utc: Math.floor(reportedAt(ship, seconds)),
       status: ship.status,
       emissionType: ship.emissionType,
     });

@@ -34,6 +34,7 @@ export const EXTENT_SHIP_ZOOM = 12;
 interface Runs {
   positions: LatestOnly;
   marks: LatestOnly;
+  markers: KeptShipMarkers;
 }
 
 const runsByState = new WeakMap<MapScriptState, Runs>();
@@ -41,14 +42,14 @@ const runsByState = new WeakMap<MapScriptState, Runs>();
 function runsOf(state: MapScriptState): Runs {
   let runs = runsByState.get(state);
   if (!runs) {
-    runs = { positions: createLatestOnly(), marks: createLatestOnly() };
+    runs = { positions: createLatestOnly(), marks: createLatestOnly(), markers: new KeptShipMarkers() };
     runsByState.set(state, runs);
   }
   return runs;
 }
 
 /** Replies still coming for earlier runs are dropped: their layer is not to show them any more. */
-export function dropPendingReplies(state: MapScriptState, kind: keyof Runs): void {
+export function dropPendingReplies(state: MapScriptState, kind: 'positions' | 'marks'): void {
   runsOf(state)[kind].invalidate();
 }
 
@@ -186,6 +187,46 @@ export const EXTENT_LOOKS: Readonly<Record<Variant, ExtentLook>> = {
   },
 };
 
+/**
+ * The markers each ship got in the last run, by everything they are made from: a small pan brings back mostly the
+ * same ships with the same reports, and making their markers again cost more than finding them.
+ */
+export class KeptShipMarkers {
+  private previous = new Map<string, PointItem[]>();
+  private next = new Map<string, PointItem[]>();
+  private madeWith: { kit: MapKit; look: ExtentLook } | null = null;
+
+  /** Starts a run; markers made with another kit or look are not reused. */
+  begin(kit: MapKit, look: ExtentLook): void {
+    if (this.madeWith?.kit !== kit || this.madeWith.look !== look) this.previous.clear();
+    this.madeWith = { kit, look };
+    this.next = new Map();
+  }
+
+  /** A ship's markers of the last run, each at most once: two equal reports get markers of their own. */
+  take(key: string): PointItem[] | undefined {
+    const markers = this.previous.get(key);
+    if (markers) this.previous.delete(key);
+    return markers;
+  }
+
+  keep(key: string, markers: PointItem[]): void {
+    this.next.set(key, markers);
+  }
+
+  /** Ends a run: only its ships are kept for the next one. */
+  end(): void {
+    this.previous = this.next;
+    this.next = new Map();
+  }
+}
+
+/** Every field a ship's markers are made from, with whether it got a name box and whether it is a fleet ship. */
+function markerKey(position: ShipPosition, named: boolean, fleetShip: boolean): string {
+  const p = position;
+  return `${p.lng}|${p.lat}|${p.cour}|${p.shipName}|${p.shipCnnb}|${p.shipMmsi}|${p.spd}|${p.utc}|${p.status}|${p.emissionType}|${named ? 1 : 0}${fleetShip ? 1 : 0}`;
+}
+
 /** The markers of the ships in view, in drawing order, for one reply. */
 export function extentGraphics(
   kit: MapKit,
@@ -193,6 +234,7 @@ export function extentGraphics(
   variant: Variant | ExtentLook,
   z: number,
   list: readonly ShipPosition[],
+  reuse?: KeptShipMarkers,
 ): PointItem[] {
   const look = typeof variant === 'string' ? EXTENT_LOOKS[variant] : variant;
   const family = look.chart.fontFamily;
@@ -229,13 +271,24 @@ export function extentGraphics(
     width: 20,
     height: 20,
   });
+  reuse?.begin(kit, look);
   for (const position of list) {
     const longitude = Number(position.lng);
     const latitude = Number(position.lat);
     const name = position.shipName ?? '';
     const n = name.length;
+    const named = z >= NAME_ZOOM && placed.tryPlace(nameBox(longitude, latitude, n));
+    const fleetShip = fleetMatches(fleet, position.shipCnnb).length > 0;
+    const key = reuse ? markerKey(position, named, fleetShip) : '';
+    const reused = reuse?.take(key);
+    if (reused) {
+      for (const marker of reused) graphics.push(marker);
+      reuse?.keep(key, reused);
+      continue;
+    }
+    const first = graphics.length;
     const attributes = attributesOfPosition(position);
-    if (z >= NAME_ZOOM && placed.tryPlace(nameBox(longitude, latitude, n))) {
+    if (named) {
       if (look.nameBox === 'canvas') {
         graphics.push(
           kit.pointItem(
@@ -265,7 +318,7 @@ export function extentGraphics(
         );
       }
     }
-    if (fleetMatches(fleet, position.shipCnnb).length > 0) {
+    if (fleetShip) {
       // Variant B draws no fleet graphics: such a ship shows only its every-ship name.
       if (look.fleetGraphics) {
         const fleetAttributes = attributesOfPosition(position, { fleet: true });
@@ -301,7 +354,9 @@ export function extentGraphics(
         }),
       );
     }
+    reuse?.keep(key, graphics.slice(first));
   }
+  reuse?.end();
   return graphics;
 }
 
@@ -337,7 +392,7 @@ export async function extentDrawing(
   const list = replyList<ShipPosition>(body);
   if (list) {
     state.ctx.callPage('getMapShipLength', { length: list.length });
-    layer.addMany(extentGraphics(kit, state, variant, z, list));
+    layer.addMany(extentGraphics(kit, state, variant, z, list, runsOf(state).markers));
     markNextFrame(state, EXTENT_DRAWN_MARK, { ships: list.length, zoom: z });
   }
   if (!state.trackShow) showShips(false);

@@ -427,6 +427,60 @@ describe('extent runs', () => {
   });
 });
 
+describe('markers kept from the last run', () => {
+  const ship = (i: number, change: Partial<ShipPosition> = {}): ShipPosition => ({
+    shipName: `鄂武汉货${i}`,
+    shipMmsi: String(413000000 + i),
+    shipCnnb: String(300000000 + i),
+    cour: (i * 37) % 360,
+    lng: 114.3 + i * 0.002,
+    lat: 30.59 + (i % 5) * 0.001,
+    spd: 3,
+    utc: 1746496800,
+    status: 0,
+    emissionType: 'A',
+    ...change,
+  });
+  const ships = (count: number) => Array.from({ length: count }, (_, i) => ship(i));
+
+  it('are what a fresh run makes, and the very same markers for ships whose report is unchanged', async () => {
+    const c = await open();
+    const fleetShip = { ...ship(90), shipCnnb: c.state.shipGroup[0].shipCnnb } as ShipPosition;
+    const reuse = new extent.KeptShipMarkers();
+    const runs: Array<{ z: number; list: ShipPosition[] }> = [
+      { z: 13.5, list: [...ships(8), fleetShip] },
+      // The same reply: every marker kept.
+      { z: 13.5, list: [...ships(8), fleetShip] },
+      // One ship reported a new course, one left, two equal reports came, and a ship now takes the name box of
+      // another: those get markers of their own, as a fresh run makes them.
+      {
+        z: 13.5,
+        list: [
+          ship(20, { lng: 114.3 + 0.0001 }),
+          ship(1, { cour: 5 }),
+          ...ships(8).slice(2),
+          ship(7),
+          fleetShip,
+        ],
+      },
+      // Below zoom 13 no names: only ships that got no name box keep their markers.
+      { z: 12.5, list: ships(8) },
+    ];
+    const made = runs.map(({ z, list }) => {
+      const kept = extent.extentGraphics(c.kit, c.state, 'A', z, list, reuse);
+      expect(kept).toEqual(extent.extentGraphics(c.kit, c.state, 'A', z, list));
+      return kept;
+    });
+    const shared = (a: unknown[], b: unknown[]) => b.filter((marker) => a.includes(marker)).length;
+    expect(shared(made[0], made[1])).toBe(made[1].length);
+    const [third, before] = [made[2], made[1]];
+    expect(new Set(third).size).toBe(third.length);
+    expect(shared(before, third)).toBeGreaterThan(0);
+    expect(shared(before, third)).toBeLessThan(third.length);
+    expect(shared(third, made[3])).toBeLessThan(made[3].length);
+  });
+});
+
 describe('switches', () => {
   it('turning 码头 on draws the wharves the chart shows once, then only shows them', async () => {
     const c = await open();
