@@ -187,13 +187,35 @@ export const EXTENT_LOOKS: Readonly<Record<Variant, ExtentLook>> = {
   },
 };
 
+/** The fields of a report that a ship's markers are made from. */
+const MARKER_FIELDS = [
+  'lng',
+  'lat',
+  'cour',
+  'shipName',
+  'shipCnnb',
+  'shipMmsi',
+  'spd',
+  'utc',
+  'status',
+  'emissionType',
+] as const satisfies ReadonlyArray<keyof ShipPosition>;
+
+interface KeptShip {
+  position: ShipPosition;
+  named: boolean;
+  fleetShip: boolean;
+  markers: PointItem[];
+}
+
 /**
- * The markers each ship got in the last run, by everything they are made from: a small pan brings back mostly the
- * same ships with the same reports, and making their markers again cost more than finding them.
+ * The markers each ship got in the last run: a small pan brings back mostly the same ships with the same reports,
+ * and making their markers again cost more than finding them. A ship is known by its MMSI and keeps its markers
+ * while every field they are made from, its name box and its fleet membership are what they were.
  */
 export class KeptShipMarkers {
-  private previous = new Map<string, PointItem[]>();
-  private next = new Map<string, PointItem[]>();
+  private previous = new Map<string, KeptShip>();
+  private next = new Map<string, KeptShip>();
   private madeWith: { kit: MapKit; look: ExtentLook } | null = null;
 
   /** Starts a run; markers made with another kit or look are not reused. */
@@ -203,15 +225,24 @@ export class KeptShipMarkers {
     this.next = new Map();
   }
 
-  /** A ship's markers of the last run, each at most once: two equal reports get markers of their own. */
-  take(key: string): PointItem[] | undefined {
-    const markers = this.previous.get(key);
-    if (markers) this.previous.delete(key);
-    return markers;
+  /** A ship's markers of the last run, each at most once: two reports with one MMSI get markers of their own. */
+  take(position: ShipPosition, named: boolean, fleetShip: boolean): PointItem[] | undefined {
+    const id = position.shipMmsi;
+    if (typeof id !== 'string' || id === '') return undefined;
+    const kept = this.previous.get(id);
+    if (!kept) return undefined;
+    this.previous.delete(id);
+    if (kept.named !== named || kept.fleetShip !== fleetShip) return undefined;
+    for (const field of MARKER_FIELDS) if (kept.position[field] !== position[field]) return undefined;
+    this.next.set(id, kept);
+    return kept.markers;
   }
 
-  keep(key: string, markers: PointItem[]): void {
-    this.next.set(key, markers);
+  keep(position: ShipPosition, named: boolean, fleetShip: boolean, markers: PointItem[]): void {
+    const id = position.shipMmsi;
+    if (typeof id === 'string' && id !== '' && !this.next.has(id)) {
+      this.next.set(id, { position, named, fleetShip, markers });
+    }
   }
 
   /** Ends a run: only its ships are kept for the next one. */
@@ -219,12 +250,6 @@ export class KeptShipMarkers {
     this.previous = this.next;
     this.next = new Map();
   }
-}
-
-/** Every field a ship's markers are made from, with whether it got a name box and whether it is a fleet ship. */
-function markerKey(position: ShipPosition, named: boolean, fleetShip: boolean): string {
-  const p = position;
-  return `${p.lng}|${p.lat}|${p.cour}|${p.shipName}|${p.shipCnnb}|${p.shipMmsi}|${p.spd}|${p.utc}|${p.status}|${p.emissionType}|${named ? 1 : 0}${fleetShip ? 1 : 0}`;
 }
 
 /** The markers of the ships in view, in drawing order, for one reply. */
@@ -279,11 +304,9 @@ export function extentGraphics(
     const n = name.length;
     const named = z >= NAME_ZOOM && placed.tryPlace(nameBox(longitude, latitude, n));
     const fleetShip = fleetMatches(fleet, position.shipCnnb).length > 0;
-    const key = reuse ? markerKey(position, named, fleetShip) : '';
-    const reused = reuse?.take(key);
+    const reused = reuse?.take(position, named, fleetShip);
     if (reused) {
       for (const marker of reused) graphics.push(marker);
-      reuse?.keep(key, reused);
       continue;
     }
     const first = graphics.length;
@@ -354,7 +377,7 @@ export function extentGraphics(
         }),
       );
     }
-    reuse?.keep(key, graphics.slice(first));
+    reuse?.keep(position, named, fleetShip, graphics.slice(first));
   }
   reuse?.end();
   return graphics;
