@@ -252,50 +252,63 @@ describe('the picture of a fixed fleet', () => {
     copies(drawn, every);
   });
 
-  it('lays the picture at rest into the canvas below by whole pixels, where an unsmoothed copy put it', () => {
+  it('lies at rest on whole pixels where an unsmoothed copy put it, and moves by a transform', () => {
     canvas.pixels = spritePixels;
     const layer = new PointsLayer('extentShipLayer', '范围船舶图层');
     layer.addMany(fleet().map(({ x, y, symbol }) => pointItem(...at(x, y), symbol)));
-    const below = document.createElement('div');
-    below.className = 'ol-layer';
-    const mapCanvas = document.createElement('canvas');
-    [mapCanvas.width, mapCanvas.height] = [100, 100];
-    below.append(mapCanvas);
-    const frame = (center: [number, number], hints: [number, number]) =>
+    const frame = (center: [number, number], hints: [number, number], pixelRatio: number) =>
       ({
         viewState: { center, resolution: 10, rotation: 0, projection: getProjection('EPSG:3857') },
-        pixelRatio: 1,
+        pixelRatio,
         size: [100, 100],
         extent: [center[0] - 500, center[1] - 500, center[0] + 500, center[1] + 500],
         viewHints: hints,
         layerStatesArray: [{ opacity: 1 }],
         layerIndex: 0,
       }) as unknown as FrameState;
-    const render = (center: [number, number], hints: [number, number] = [0, 0]) => {
+    const render = (center: [number, number], hints: [number, number] = [0, 0], pixelRatio = 1) => {
       canvas.calls.length = 0;
-      const element = layer.layer.render(frame(center, hints), below);
-      const copies = canvas.calls.filter((call) => call.canvas === mapCanvas && call.name === 'drawImage');
-      return { element, copies: copies.map((call) => call.args.slice(1)) };
+      const element = layer.layer.render(frame(center, hints, pixelRatio), null as unknown as HTMLElement);
+      const picture = element?.querySelector('canvas');
+      const copies = canvas.calls.filter((call) => call.name === 'drawImage' && call.canvas !== picture);
+      return { element, copies, transform: picture?.style.transform };
     };
 
-    // The picture of the view reaches 10 px past it; only the box its copies reached is laid.
+    // The picture of the view reaches 10 px past it, so its corner lies at -10 px; nothing is copied elsewhere.
     const first = render([500, 500]);
-    expect(first.element).toBe(below);
-    expect(first.copies).toHaveLength(1);
-    const [sx, sy, width, height, dx, dy] = first.copies[0] as number[];
-    expect([dx - sx, dy - sy]).toEqual([-10, -10]);
-    expect(width).toBeLessThan(120);
-    expect(height).toBeLessThan(120);
+    expect(first.element?.className).toBe('orlo-points-layer');
+    expect(first.copies).toHaveLength(0);
+    expect(first.transform).toBe('matrix(1, 0, 0, 1, -10, -10)');
     // A short pan that the picture still covers puts it at -16 and -13.5 px: an unsmoothed copy samples pixel
     // centres, so the half goes to -14 (rounding would give -13).
-    const panned = render([560, 465]);
-    expect(panned.copies).toHaveLength(1);
-    const [px, py, , , qx, qy] = panned.copies[0] as number[];
-    expect([qx - px, qy - py]).toEqual([-16, -14]);
-    // While a finger drags the chart the picture is its own element, moved by a transform; no copy is made.
+    expect(render([560, 465]).transform).toBe('matrix(1, 0, 0, 1, -16, -14)');
+    // While a finger drags the chart it follows the view as it is, halves and all.
     const dragging = render([580, 465], [0, 1]);
-    expect(dragging.element).not.toBe(below);
-    expect(dragging.copies).toHaveLength(0);
-    expect(dragging.element?.querySelector('canvas')?.style.transform).toBe('matrix(1, 0, 0, 1, -18, -13.5)');
+    expect(dragging.element).toBe(first.element);
+    expect(dragging.transform).toBe('matrix(1, 0, 0, 1, -18, -13.5)');
+  });
+
+  it('lies at rest on whole device pixels at a fractional pixel ratio', () => {
+    canvas.pixels = spritePixels;
+    const layer = new PointsLayer('extentShipLayer', '范围船舶图层');
+    layer.addMany(fleet().map(({ x, y, symbol }) => pointItem(...at(x, y), symbol)));
+    const ratio = 2.625;
+    const state = {
+      viewState: { center: [503, 497], resolution: 10, rotation: 0, projection: getProjection('EPSG:3857') },
+      pixelRatio: ratio,
+      size: [100, 100],
+      extent: [3, -3, 1003, 997],
+      viewHints: [0, 0],
+      layerStatesArray: [{ opacity: 1 }],
+      layerIndex: 0,
+    } as unknown as FrameState;
+    const element = layer.layer.render(state, null as unknown as HTMLElement);
+    const match = /^matrix\(([^)]*)\)$/.exec(element?.querySelector('canvas')?.style.transform ?? '');
+    const [a, , , d, e, f] = (match?.[1] ?? '').split(',').map(Number);
+    // One picture pixel a device pixel, and the corner on a whole device pixel.
+    expect(a * ratio).toBeCloseTo(1, 9);
+    expect(d * ratio).toBeCloseTo(1, 9);
+    expect(Math.abs(e * ratio - Math.round(e * ratio))).toBeLessThan(1e-9);
+    expect(Math.abs(f * ratio - Math.round(f * ratio))).toBeLessThan(1e-9);
   });
 });

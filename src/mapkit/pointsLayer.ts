@@ -1,7 +1,7 @@
 // A layer of many point markers (every ship on the river) drawn as one picture: the markers are copied onto one
 // canvas from their sprites, and pans and zooms move that picture until the view settles and it is drawn anew.
-// While a gesture moves the picture it is an element of its own, placed by a CSS transform: copying it into the
-// map's canvas on every frame cost more than the rest of the frame. Copies that later ones hide are left out.
+// The picture is an element of its own, placed by a CSS transform: copying it into the map's canvas on every frame
+// cost more than the rest of the frame. Copies that later ones hide are left out.
 // Points are plain records, not map features: tens of thousands of features, each with its events and its place
 // in a spatial index, cost more to make, add and clear than drawing them. A tap's hit test still sees features,
 // made from the records the first time it asks.
@@ -59,8 +59,6 @@ const MASK_USES = 4;
 const DENSE_LAYERS = 6;
 /** The side of the square cells, in picture pixels, over which that is reckoned. */
 const CELL = 32;
-/** The class of the kit's own layer elements, each holding the canvas its layers draw into. */
-const LAYER_CLASS = 'ol-layer';
 
 export function pointItem(
   longitude: number,
@@ -110,8 +108,6 @@ export class PointsLayer extends GraphicsLayer {
   private readonly placement = createTransform();
   private readonly coverage = new Coverage();
   private readonly entryOfItem = new WeakMap<PointItem, Entry>();
-  /** The box of the picture's pixels that copies reached, [left, top, right, bottom); all else is clear. */
-  private readonly inked = [0, 0, 0, 0];
   private readonly copies: Copies = {
     sprites: [],
     masks: [],
@@ -140,10 +136,7 @@ export class PointsLayer extends GraphicsLayer {
         source,
         visible,
         properties: { key, id },
-        // The kit passes the element of the layers below as well.
-        render: ((frame: FrameState, below?: HTMLElement) => this.place(frame, below)) as (
-          frame: FrameState,
-        ) => HTMLElement,
+        render: (frame: FrameState) => this.place(frame),
       }),
     );
     this.element = element;
@@ -155,12 +148,13 @@ export class PointsLayer extends GraphicsLayer {
   }
 
   /**
-   * The layer's element for a frame. The picture is drawn anew once the view rests if it no longer covers the view
-   * at its resolution. At rest it is copied into the canvas of the layers below by whole pixels, as an unsmoothed
-   * copy always placed it, so that every pixel of the map is what it was; while a gesture or an animation moves
-   * it, it is an element of its own that a CSS transform moves and scales, without any copy.
+   * The layer's element for a frame: the picture as an element of its own, which a CSS transform places, moves and
+   * scales. The picture is drawn anew once the view rests if it no longer covers the view at its resolution. At
+   * rest, unscaled, it lies on whole device pixels where an unsmoothed copy into the map's canvas put it, so every
+   * pixel is what such a copy made; copying it there instead made each frame that draws the map, the first one of
+   * a pan among them, pay for the copy and for the map's canvas taking it in.
    */
-  private place(frame: FrameState, below?: HTMLElement): HTMLElement {
+  private place(frame: FrameState): HTMLElement {
     const { viewState, pixelRatio, size, extent } = frame;
     const hints = frame.viewHints;
     const resting = !hints[ViewHint.ANIMATING] && !hints[ViewHint.INTERACTING];
@@ -178,51 +172,23 @@ export class PointsLayer extends GraphicsLayer {
     const { center, resolution, rotation } = viewState;
     const x = ((imageExtent[0] - center[0]) / imageResolution) * imageRatio;
     const y = ((center[1] - imageExtent[3]) / imageResolution) * imageRatio;
-    if (resting && imageResolution === resolution && imageRatio === pixelRatio && rotation === 0) {
-      const width = Math.round((getWidth(extent) / resolution) * pixelRatio);
-      const height = Math.round((getHeight(extent) / resolution) * pixelRatio);
-      const target = below?.className === LAYER_CLASS ? below.firstElementChild : null;
-      const context = target instanceof HTMLCanvasElement ? target.getContext('2d') : null;
-      if (
-        context &&
-        target instanceof HTMLCanvasElement &&
-        target.width === width &&
-        target.height === height
-      ) {
-        const unit = (pixelRatio * imageResolution) / (resolution * imageRatio);
-        compose(this.placement, width / 2, height / 2, unit, unit, 0, x, y);
-        const [left, top, right, bottom] = this.inked;
-        // Only the part copies reached: the rest of the picture is clear and would change no pixel.
-        if (right > left && bottom > top) {
-          const dx = Math.ceil(this.placement[4] - 0.5) + left;
-          const dy = Math.ceil(this.placement[5] - 0.5) + top;
-          context.save();
-          context.setTransform(1, 0, 0, 1, 0, 0);
-          context.globalAlpha = opacity;
-          context.imageSmoothingEnabled = false;
-          context.drawImage(
-            canvas,
-            left,
-            top,
-            right - left,
-            bottom - top,
-            dx,
-            dy,
-            right - left,
-            bottom - top,
-          );
-          context.restore();
-        }
-        return below as HTMLElement;
-      }
-    }
     if (canvas.parentElement !== this.element) {
       canvas.style.cssText =
         'position:absolute;left:0;top:0;transform-origin:top left;image-rendering:pixelated';
       this.element.replaceChildren(canvas);
     }
-    const scale = imageResolution / (resolution * imageRatio);
-    compose(this.placement, size[0] / 2, size[1] / 2, scale, scale, rotation, x, y);
+    if (resting && imageResolution === resolution && imageRatio === pixelRatio && rotation === 0) {
+      // The corner in device pixels, as an unsmoothed copy samples pixel centres: a half goes down.
+      const width = Math.round((getWidth(extent) / resolution) * pixelRatio);
+      const height = Math.round((getHeight(extent) / resolution) * pixelRatio);
+      const left = Math.ceil(width / 2 + x - 0.5);
+      const top = Math.ceil(height / 2 + y - 0.5);
+      const unit = 1 / pixelRatio;
+      compose(this.placement, 0, 0, unit, unit, 0, left, top);
+    } else {
+      const scale = imageResolution / (resolution * imageRatio);
+      compose(this.placement, size[0] / 2, size[1] / 2, scale, scale, rotation, x, y);
+    }
     const transform = transformText(this.placement);
     if (canvas.style.transform !== transform) canvas.style.transform = transform;
     const shownOpacity = String(opacity);
@@ -245,9 +211,6 @@ export class PointsLayer extends GraphicsLayer {
     if (!context) return canvas;
     // Cleared whole: after a clear of only the part last reached, Chromium made each copy slower.
     context.clearRect(0, 0, width, height);
-    const inked = this.inked;
-    inked.fill(0);
-    let [left, top, right, bottom] = [width, height, 0, 0];
     const scale = pixelRatio / resolution;
     const state = { context, pixelRatio };
     const at = [0, 0];
@@ -343,25 +306,13 @@ export class PointsLayer extends GraphicsLayer {
       if (!copies.shown[i]) continue;
       const sprite = copies.sprites[i] as Sprite;
       if (sprite.ratio === pixelRatio) {
-        const x = copies.x[i];
-        const y = copies.y[i];
-        context.drawImage(sprite.canvas, x, y);
-        left = Math.min(left, x);
-        top = Math.min(top, y);
-        right = Math.max(right, x + sprite.canvas.width);
-        bottom = Math.max(bottom, y + sprite.canvas.height);
+        context.drawImage(sprite.canvas, copies.x[i], copies.y[i]);
       } else {
         at[0] = copies.x[i];
         at[1] = copies.y[i];
         drawSprite(sprite, at, state);
-        // Scaled copies reach pixels in part; the whole picture counts as reached.
-        [left, top, right, bottom] = [0, 0, width, height];
       }
     }
-    inked[0] = Math.max(0, left);
-    inked[1] = Math.max(0, top);
-    inked[2] = Math.min(width, right);
-    inked[3] = Math.min(height, bottom);
     return canvas;
   }
 
