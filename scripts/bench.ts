@@ -33,7 +33,8 @@ const MAP_RUNS = 5;
 const LOGIN_JS_BUDGET = 120 * 1024;
 const LOGIN_CSS_BUDGET = 20 * 1024;
 const COMPLETE_FRAME_MARK = 'orlo:map-complete-frame';
-const MAP_KIT_MODULE = 'src/mapkit/index.ts';
+/** The map kit's entries: the kit, and its drawing tools, which a tool loads when it first opens. */
+const MAP_KIT_MODULES = ['src/mapkit/index.ts', 'src/mapkit/drawing.ts'];
 const MAP_TAB = { name: 'raz', route: 'pages/map/textMap' };
 const VIDEO_TAB = { name: '船载视频', route: 'pages/connect/connect' };
 /** The network counts as quiet after this long with no request of the page under way, as "networkidle" does. */
@@ -337,19 +338,20 @@ function median(values: number[]): number {
 }
 
 /**
- * The map kit's chunk and the chunks it alone pulls in, by file name: a chunk the kit shares with other code
+ * The map kit's chunks and the chunks they alone pull in, by file name: a chunk the kit shares with other code
  * (the reply readers, say) is not the kit's, wherever it is loaded.
  */
 function mapKitFiles(manifest: Record<string, ManifestChunk>): string[] {
-  const entry = manifest[MAP_KIT_MODULE];
-  if (!entry) throw new Error(`the build has no chunk for ${MAP_KIT_MODULE}`);
+  for (const module of MAP_KIT_MODULES) {
+    if (!manifest[module]) throw new Error(`the build has no chunk for ${module}`);
+  }
   const importers = new Map<string, string[]>();
   for (const [key, chunk] of Object.entries(manifest)) {
     for (const imported of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) {
       importers.set(imported, [...(importers.get(imported) ?? []), key]);
     }
   }
-  const own = new Set<string>([MAP_KIT_MODULE]);
+  const own = new Set<string>(MAP_KIT_MODULES);
   for (let grew = true; grew;) {
     grew = false;
     for (const key of own) {
