@@ -3,7 +3,7 @@ import { h, nextTick, reactive, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import { clearFeedback } from '@/platform/feedback';
 import { recordToasts } from '@/test/toasts';
-import { PART_BUSY_MS, PART_FAILED, useLazyPart } from './lazyPart';
+import { PART_BUSY_MS, PART_FAILED, useLazyPart, type LazyPartOptions } from './lazyPart';
 
 const toasts = recordToasts();
 
@@ -37,7 +37,7 @@ function notingPopup(seen: boolean[]): Component {
 }
 
 /** A page with one lazy part behind `state.open`; `loads` counts the loader's calls. */
-function page(loader: () => Promise<{ default: Component }>) {
+function page(loader: () => Promise<{ default: Component }>, options: LazyPartOptions = {}) {
   const state = reactive({ open: false });
   let loads = 0;
   const wrapper = mount({
@@ -49,6 +49,7 @@ function page(loader: () => Promise<{ default: Component }>) {
         },
         () => state.open,
         () => (state.open = false),
+        options,
       );
       return () =>
         part.component ? h(part.component, { show: part.shown(state.open) }) : h('span', 'no part');
@@ -126,6 +127,20 @@ describe('useLazyPart', () => {
     p.state.open = true;
     await vi.waitFor(() => expect(p.wrapper.find('.part').attributes('data-show')).toBe('true'));
     expect(p.loads()).toBe(2);
+    p.wrapper.unmount();
+  });
+
+  it('a quiet part shows no busy indicator while it comes and no message when it does not', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const first = deferred<{ default: Component }>();
+    const p = page(() => first.promise, { quiet: true });
+    p.state.open = true;
+    await nextTick();
+    await vi.advanceTimersByTimeAsync(PART_BUSY_MS * 3);
+    first.reject(new Error('offline'));
+    await vi.waitFor(() => expect(p.state.open).toBe(false));
+    expect(toasts).toEqual([]);
     p.wrapper.unmount();
   });
 

@@ -17,6 +17,11 @@ export interface LazyPart<T extends Component> {
   shown(wanted: boolean): boolean;
 }
 
+export interface LazyPartOptions {
+  /** For a part the user can do without (a note): no busy indicator while it comes, no message if it does not. */
+  quiet?: boolean;
+}
+
 /**
  * `wanted` says when the page first needs the part; `close` takes that back when the part did not come (the page
  * would otherwise wait for it with nothing to show).
@@ -25,6 +30,7 @@ export function useLazyPart<T extends Component>(
   load: () => Promise<{ default: T }>,
   wanted: () => boolean,
   close: () => void,
+  options: LazyPartOptions = {},
 ): LazyPart<T> {
   const state = shallowReactive({ component: null as T | null, settled: false });
   let loading = false;
@@ -36,10 +42,12 @@ export function useLazyPart<T extends Component>(
   async function bring(): Promise<void> {
     loading = true;
     let busy = false;
-    const timer = setTimeout(() => {
-      busy = true;
-      showLoading();
-    }, PART_BUSY_MS);
+    const timer = options.quiet
+      ? undefined
+      : setTimeout(() => {
+          busy = true;
+          showLoading();
+        }, PART_BUSY_MS);
     try {
       const loaded = await load();
       if (gone) return;
@@ -50,7 +58,7 @@ export function useLazyPart<T extends Component>(
       console.warn('[lazyPart]', 'part not loaded:', error instanceof Error ? error.message : String(error));
       if (gone) return;
       // The toast takes the loading indicator's place in their one overlay slot.
-      toast(PART_FAILED);
+      if (!options.quiet) toast(PART_FAILED);
       busy = false;
       close();
     } finally {
