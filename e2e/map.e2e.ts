@@ -1,5 +1,6 @@
 // The map tab as a user meets it: the river chart under its drawer, side buttons and zoom badge, the layer popup
-// switching the satellite imagery on and off, and the first view with and without the device position.
+// switching the satellite imagery on and off, the first view with and without the device position, and a popup
+// whose code did not come at first.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { chartReady, collect, dragDrawer, openMapTab } from './mapFixtures';
@@ -116,4 +117,20 @@ test('the main drawer starts expanded, drags shut to a fifth of the screen and o
   await page.screenshot({ path: `${SHOTS}/map-drawer-shut.png` });
   await dragDrawer(handle, -150);
   await expect.poll(async () => (await drawer.boundingBox())?.y).toBe(open?.y);
+});
+
+test('a popup whose code does not come says so and comes on the next tap', async ({ page, context }) => {
+  const map = await openMap(page, context);
+  await chartReady(map);
+  // The layer popup is loaded only when first opened: its file fails once, as on a dropped connection.
+  const popupFile = '**/textMapPage/LayerPopup.vue*';
+  await page.route(popupFile, (route) => route.abort('internetdisconnected'));
+  await map.getByRole('button', { name: '显示' }).tap();
+  await expect(page.locator('.van-toast').filter({ hasText: '加载失败，请检查网络后重试' })).toBeVisible();
+  await expect(map.getByRole('heading', { name: '图层' })).toBeHidden();
+
+  await page.unroute(popupFile);
+  await map.getByRole('button', { name: '显示' }).tap();
+  await expect(map.getByRole('heading', { name: '图层' })).toBeVisible();
+  await expect(map.getByRole('button', { name: '卫 星 图' })).toHaveAttribute('aria-pressed', 'false');
 });

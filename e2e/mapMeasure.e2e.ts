@@ -1,6 +1,7 @@
 // Measuring on the map tab as a user meets it: "测距" opens the distance panel at the top left, taps on the chart
 // draw the line and leave a red square each, a double tap ends it with the figure in kilometres; "结束测距" takes
-// the panel and the squares away and the tool opens again; "测面积" measures a triangle in square kilometres.
+// the panel and the squares away and the tool opens again; "测面积" measures a triangle in square kilometres; a tool
+// whose code did not come says so and opens on the next tap.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { chartReady, openMapTab } from './mapFixtures';
@@ -165,4 +166,28 @@ test('测面积: a triangle reads in km² with its perimeter; both panels stack 
   await expect(map.locator('.orlo-measure-area')).toHaveCount(0);
   await expect(distance.getByText('点击地图开始测量')).toBeVisible();
   expect(await squaresAt(page, [A, B])).toEqual([false, false]);
+});
+
+test('测距 while its code cannot come: the message says so, and the next tap opens the panel', async ({
+  page,
+}) => {
+  const map = await openMapTab(page);
+  await chartReady(map);
+  await page.waitForLoadState('networkidle');
+  // The measuring and sketch tools are loaded when a tool first opens: their file fails once.
+  const toolsFile = '**/src/mapkit/drawing.ts*';
+  await page.route(toolsFile, (route) => route.abort('internetdisconnected'));
+  await map.getByRole('button', { name: '测距' }).tap();
+  await expect(
+    map.getByRole('status').filter({ hasText: '绘图工具加载失败，请检查网络后重试' }),
+  ).toBeVisible();
+  await expect(map.locator('.orlo-measure')).toHaveCount(0);
+
+  await page.unroute(toolsFile);
+  await map.getByRole('button', { name: '测距' }).tap();
+  const panel = map.locator('#basemapGalleryDiv');
+  await expect(panel.getByText('距离测量')).toBeVisible();
+  await tap(page, A);
+  await doubleTap(page, B);
+  await expect(panel.getByText('测量完成')).toBeVisible();
 });

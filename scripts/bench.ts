@@ -11,7 +11,14 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+  type Response,
+} from 'playwright-core';
 import { build, loadEnv } from 'vite';
 import { startStandIn, type RunningStandIn } from '../stand-in/server';
 import { benchCameraTree } from './bench/cameraTree';
@@ -26,9 +33,13 @@ const MAP_RUNS = 5;
 const LOGIN_JS_BUDGET = 120 * 1024;
 const LOGIN_CSS_BUDGET = 20 * 1024;
 const COMPLETE_FRAME_MARK = 'orlo:map-complete-frame';
-const MAP_KIT_MODULE = 'src/mapkit/index.ts';
-const MAP_TAB = 'raz';
-const VIDEO_TAB = '船载视频';
+/** The map kit's entries: the kit, and its drawing tools, which a tool loads when it first opens. */
+const MAP_KIT_MODULES = ['src/mapkit/index.ts', 'src/mapkit/drawing.ts'];
+const MAP_TAB = { name: 'raz', route: 'pages/map/textMap' };
+const VIDEO_TAB = { name: '船载视频', route: 'pages/connect/connect' };
+/** The network counts as quiet after this long with no request of the page under way, as "networkidle" does. */
+const QUIET_MS = 500;
+const QUIET_LIMIT_MS = 30000;
 /**
  * What each tab may add after a signed-in start, gzip bytes: what it added when every control still came with the
  * entry chunk (this bench on that build).
@@ -44,6 +55,8 @@ const ONLY = new Set(
     .map((part) => part.trim())
     .filter(Boolean),
 );
+/** BENCH_FILES=1 lists each file a tab adds, largest first. */
+const LIST_FILES = process.env.BENCH_FILES === '1';
 const wanted = (part: string) => ONLY.size === 0 || ONLY.has(part);
 const PROXIED = ['/prod-api/', '/stand-in/'];
 const TYPES: Record<string, string> = {
@@ -178,6 +191,42 @@ function recordAssets(page: Page): { loaded: Loaded[]; settled(): Promise<void> 
   return { loaded, settled: () => Promise.all(pending).then(() => undefined) };
 }
 
+/**
+ * From now on, the page's requests under way; `quiet()` waits until none has been for QUIET_MS. The load state
+ * "networkidle" is reached once per navigation, so after a tap it would answer at once, before the tab's loads.
+ */
+function watchNetwork(page: Page): { quiet(): Promise<void> } {
+  const open = new Set<Request>();
+  let changed = Date.now();
+  const started = (request: Request) => {
+    open.add(request);
+    changed = Date.now();
+  };
+  const ended = (request: Request) => {
+    if (open.delete(request)) changed = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    async quiet() {
+      const limit = Date.now() + QUIET_LIMIT_MS;
+      while (open.size > 0 || Date.now() - changed < QUIET_MS) {
+        if (Date.now() > limit) {
+          console.warn(
+            `[bench] the network was not quiet within ${QUIET_LIMIT_MS} ms: ${[...open].map((r) => r.url()).join(', ')}`,
+          );
+          break;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    },
+  };
+}
+
 async function newPhone(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -226,7 +275,7 @@ async function measureTab(
   browser: Browser,
   appOrigin: string,
   standIn: RunningStandIn,
-  tabName: string,
+  tab: { name: string; route: string },
   mark?: string,
 ): Promise<{ ms: number; added: Loaded[] }> {
   const context = await newPhone(browser);
@@ -242,12 +291,14 @@ async function measureTab(
   );
   const page = await context.newPage();
   await page.goto(appOrigin + '/');
-  const tab = page.getByRole('tablist').getByRole('tab', { name: tabName });
-  await tab.waitFor({ state: 'visible' });
+  const button = page.getByRole('tablist').getByRole('tab', { name: tab.name });
+  await button.waitFor({ state: 'visible' });
   await quiet(page);
   const assets = recordAssets(page);
+  const network = watchNetwork(page);
   const start = await page.evaluate(() => performance.now());
-  await tab.tap();
+  await button.tap();
+  await page.locator(`section.orlo-page[data-route="${tab.route}"]`).waitFor({ state: 'visible' });
   let end = Number.NaN;
   if (mark) {
     const handle = await page.waitForFunction(
@@ -257,9 +308,13 @@ async function measureTab(
     );
     end = (await handle.jsonValue()) as number;
   }
-  await quiet(page);
+  await network.quiet();
   await assets.settled();
   await context.close();
+  if (LIST_FILES) {
+    for (const item of [...assets.loaded].sort((a, b) => b.gzip - a.gzip))
+      console.log(`[bench] ${tab.name} adds ${item.kind} ${kb(item.gzip)} ${new URL(item.url).pathname}`);
+  }
   return { ms: end - start, added: assets.loaded };
 }
 
@@ -283,19 +338,20 @@ function median(values: number[]): number {
 }
 
 /**
- * The map kit's chunk and the chunks it alone pulls in, by file name: a chunk the kit shares with other code
+ * The map kit's chunks and the chunks they alone pull in, by file name: a chunk the kit shares with other code
  * (the reply readers, say) is not the kit's, wherever it is loaded.
  */
 function mapKitFiles(manifest: Record<string, ManifestChunk>): string[] {
-  const entry = manifest[MAP_KIT_MODULE];
-  if (!entry) throw new Error(`the build has no chunk for ${MAP_KIT_MODULE}`);
+  for (const module of MAP_KIT_MODULES) {
+    if (!manifest[module]) throw new Error(`the build has no chunk for ${module}`);
+  }
   const importers = new Map<string, string[]>();
   for (const [key, chunk] of Object.entries(manifest)) {
     for (const imported of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) {
       importers.set(imported, [...(importers.get(imported) ?? []), key]);
     }
   }
-  const own = new Set<string>([MAP_KIT_MODULE]);
+  const own = new Set<string>(MAP_KIT_MODULES);
   for (let grew = true; grew;) {
     grew = false;
     for (const key of own) {

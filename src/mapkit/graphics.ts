@@ -22,6 +22,9 @@ export type Attributes = Record<string, unknown>;
 export type GraphicGeometry = Point | LineString | Polygon;
 export type Graphic = Feature<GraphicGeometry>;
 
+/** Rings of [x, y] vertices in Web Mercator metres, each closed (its first vertex repeated at the end). */
+export type Rings = number[][][];
+
 /** Coordinates of lines and polygons: WGS84 degrees (the default) or Web Mercator metres. */
 export type SpatialReference = 'wgs84' | 'webMercator';
 
@@ -188,4 +191,10 @@ export class GraphicsLayer {
   set visible(value: boolean) {
     this.layer.setVisible(value);
   }
+}
+
+/** The rings of a polygon graphic, copied; none for another geometry. */
+export function ringsOf(graphic: Graphic): Rings {
+  const geometry = graphic.getGeometry();
+  return geometry instanceof Polygon ? geometry.getCoordinates().map((ring) => ring.map((p) => [...p])) : [];
 }

@@ -1,5 +1,6 @@
 // The map kit: thin helpers over OpenLayers in the map's own vocabulary, shared by both map pages and the
-// stand-alone map page. Load it with import() so that it is a chunk of its own.
+// stand-alone map page. Load it with import() so that it is a chunk of its own. The drawing tools (measuring and
+// sketching) are in `./drawing`, a chunk of their own again: only a tool the user opens needs them.
 import 'ol/ol.css';
 
 export { COMPLETE_FRAME_MARK, MapView, EXTENT_DELAY_MS } from './mapView';
@@ -13,11 +14,12 @@ export {
   pointGraphic,
   polygonGraphic,
   polylineGraphic,
+  ringsOf,
   setAttributes,
   setSymbol,
   symbolOf,
 } from './graphics';
-export type { Attributes, Graphic, GraphicsLayerOptions, SpatialReference } from './graphics';
+export type { Attributes, Graphic, GraphicsLayerOptions, Rings, SpatialReference } from './graphics';
 export { PointsLayer, pointItem } from './pointsLayer';
 export type { PointItem } from './pointsLayer';
 export {
@@ -49,7 +51,6 @@ export { clearTextPictures, devicePixelRatio, textPicture, textPictureSize } fro
 export type { TextPicture, TextPictureOptions, TextPictureSize } from './canvasText';
 export { toLonLat, toMercator, WEB_MERCATOR, WGS84 } from './projection';
 export type { Extent, LonLat, MercatorPoint } from './projection';
-export { MeasureWidget, formatArea, formatLength, measureGeometry } from './measure';
-export type { MeasureKind, MeasurePhase, MeasureWidgetOptions, Measurement } from './measure';
-export { CIRCLE_SIDES, SketchWidget, TOOL_LABELS, ringsOf } from './sketch';
-export type { CreationMode, Rings, SketchEvent, SketchTool, SketchWidgetOptions } from './sketch';
+// Only the types of the drawing tools: their code is in `./drawing`.
+export type { MeasureKind, MeasurePhase, MeasureWidget, MeasureWidgetOptions, Measurement } from './measure';
+export type { CreationMode, SketchEvent, SketchTool, SketchWidget, SketchWidgetOptions } from './sketch';

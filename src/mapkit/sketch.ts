@@ -6,7 +6,7 @@ import type Feature from 'ol/Feature';
 import Polygon from 'ol/geom/Polygon';
 import Draw, { createBox, createRegularPolygon, type DrawEvent } from 'ol/interaction/Draw';
 import Modify from 'ol/interaction/Modify';
-import { polygonGraphic, type Graphic, type GraphicsLayer } from './graphics';
+import { polygonGraphic, ringsOf, type Graphic, type GraphicsLayer, type Rings } from './graphics';
 import type { MapView } from './mapView';
 import { fillSymbol, type SimpleFillSymbol } from './symbols';
 import './sketch.css';
@@ -14,8 +14,6 @@ import './sketch.css';
 export type SketchTool = 'polygon' | 'circle' | 'rectangle';
 /** "update": the finished shape stays editable; "single": it is handed over as drawn. */
 export type CreationMode = 'update' | 'single';
-/** Rings of [x, y] vertices in Web Mercator metres, each closed (its first vertex repeated at the end). */
-export type Rings = number[][][];
 
 export interface SketchEvent {
   graphic: Graphic;
@@ -90,12 +88,6 @@ function button(doc: Document, text: string, path: string, className: string): H
   label.textContent = text;
   element.appendChild(label);
   return element;
-}
-
-/** The rings of a polygon graphic, copied; none for another geometry. */
-export function ringsOf(graphic: Graphic): Rings {
-  const geometry = graphic.getGeometry();
-  return geometry instanceof Polygon ? geometry.getCoordinates().map((ring) => ring.map((p) => [...p])) : [];
 }
 
 function drawFor(tool: SketchTool): Draw {

@@ -1,8 +1,7 @@
 // Opening a page that takes a ship's cameras: the live and playback player pages and the ship camera page all read
-// the hand-over record as JSON text in their `data` query.
+// the hand-over record as JSON text in their `data` query. The player pages import the `PlayerHost` view from its
+// own file: the camera lists that open them need none of it.
 import { buildUrl, openPage } from '@/platform/shell';
-
-export { default as PlayerHost } from './PlayerHost.vue';
 
 export const LIVE_ROUTE = 'pages/newLIve/playLive/live/live';
 export const PLAYBACK_ROUTE = 'pages/haikang/black/blackLive/blackLive';

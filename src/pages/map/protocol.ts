@@ -206,6 +206,8 @@ export interface MapTabPageMethods {
   getShipGroup(record: { shipGroup: ShipRecord[] }): void;
   getShipGroupShipAIS(record: { shipGroup: ShipRecord[] }): void;
   hideisShipExpand(): void;
+  /** A message bar over the map, e.g. when a tool's code did not come. */
+  showMessage(record: { type: 'success' | 'error'; text: string }): void;
 }
 
 /** Ids of the page elements that the script looks up inside its page. */

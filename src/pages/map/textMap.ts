@@ -90,6 +90,7 @@ export function useTextMapPage(): TextMapPage {
     hideisShipExpand() {
       data.isShipExpand = false;
     },
+    showMessage: ({ type, text }) => showMessage(type, text),
   };
 
   methods.getPopupShipDetail = shipDrawer.getPopupShipDetail;

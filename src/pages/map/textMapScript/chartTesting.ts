@@ -19,6 +19,8 @@ export interface Chart extends RecordingContext {
   /** The record of concerns the chart was composed with. */
   parts: MapScriptParts;
   kit: typeof import('@/mapkit');
+  /** The drawing tools, as the script holds them once loaded. */
+  drawing: typeof import('@/mapkit/drawing');
   mapView: NonNullable<MapViews['state']['mapView']>;
   state: MapViews['state'];
   handlers: MapViews['handlers'];
@@ -31,6 +33,8 @@ export interface ChartOptions {
   token: string;
   layers?: Partial<MapLayerShow>;
   located?: boolean;
+  /** false: the script has not loaded the drawing tools yet, as at a tool's first opening. */
+  drawingLoaded?: boolean;
 }
 
 /** Waits until the stand-in has described both map services, so that neither is cut off when the test ends. */
@@ -46,6 +50,7 @@ export async function startChart(options: ChartOptions = { token: '' }): Promise
   const device = await import('@/platform/device/testing');
   const { DeviceError } = await import('@/platform/device');
   const kit = await import('@/mapkit');
+  const drawing = await import('@/mapkit/drawing');
   device.setDeviceOutcome({
     location: options.located === false ? new DeviceError('denied', 'location permission denied') : HERE,
   });
@@ -68,11 +73,14 @@ export async function startChart(options: ChartOptions = { token: '' }): Promise
   const mapView = views.state.mapView;
   if (!mapView) throw new Error('no map was built');
   await mapServicesDescribed(mapView);
+  // Most tests are about the tools themselves, with their code already there.
+  if (options.drawingLoaded !== false) views.state.drawing = drawing;
   return {
     ...page,
     views,
     parts: mapTabParts,
     kit,
+    drawing,
     mapView,
     state: views.state,
     handlers: views.handlers,

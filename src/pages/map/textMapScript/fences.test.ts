@@ -505,7 +505,7 @@ describe('drawing a fence', () => {
     expect(sketchLayer(c)?.graphics).not.toContain(first);
     expect(row.querySelectorAll('button')).toHaveLength(3);
 
-    vi.spyOn(c.kit, 'SketchWidget').mockImplementation(() => {
+    vi.spyOn(c.drawing, 'SketchWidget').mockImplementation(() => {
       throw new Error('broken');
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

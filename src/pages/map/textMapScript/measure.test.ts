@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import Draw from 'ol/interaction/Draw';
 import type { MapView } from '@/mapkit';
 import { useCanvasStub } from '@/mapkit/testing';
@@ -39,8 +39,11 @@ interface Opened {
   mapView: MapView;
 }
 
-/** The script on a page that holds both measuring elements, as the map tab does, with the first calls made. */
-async function start(): Promise<Opened> {
+/**
+ * The script on a page that holds both measuring elements, as the map tab does, with the first calls made and,
+ * unless told otherwise, the drawing tools loaded.
+ */
+async function start({ drawingLoaded = true } = {}): Promise<Opened> {
   device.setDeviceOutcome({
     location: { longitude: 114.35, latitude: 30.62 },
     systemInfo: { screenHeight: SCREEN_HEIGHT },
@@ -64,6 +67,7 @@ async function start(): Promise<Opened> {
   if (!mapView) throw new Error('no map');
   await mapServicesDescribed(mapView);
   await mapView.whenReady();
+  if (drawingLoaded) opened.state.drawing = await import('@/mapkit/drawing');
   return { page, views: opened, mapView };
 }
 
@@ -186,6 +190,72 @@ describe('opening', () => {
     v.unmount?.();
     expect(open.map((widget) => widget?.destroyed)).toEqual([true, true]);
     expect([v.state.distanceWidget, v.state.areaWidget]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('the drawing tools coming at the first opening', () => {
+  afterEach(() => {
+    vi.doUnmock('@/mapkit/drawing');
+  });
+
+  it('a tool tapped before they came opens once they come, once however often it was toggled meanwhile', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.doMock('@/mapkit/drawing', async (importOriginal) => {
+      await gate;
+      return importOriginal();
+    });
+    const { page, views: v, mapView } = await start({ drawingLoaded: false });
+    v.handlers.showDistanceChanged(true, false);
+    v.handlers.showDistanceChanged(false, true);
+    expect(v.state.distanceWidget).toBeUndefined();
+    // Slow to come: the page shows that it is busy.
+    await vi.waitFor(() => expect(page.names()).toContain('showLoading'));
+    expect(page.names()).not.toContain('hideLoading');
+    release();
+    await vi.waitFor(() => expect(v.state.distanceWidget?.kind).toBe('distance'));
+    expect(page.names()).toContain('hideLoading');
+    expect(page.root.querySelectorAll('.orlo-measure-distance')).toHaveLength(1);
+    expect(page.root.querySelectorAll('button.orlo-measure-end')).toHaveLength(1);
+    expect(draws(mapView)).toHaveLength(1);
+  });
+
+  it('when they do not come the page says so, and the next toggle tries again', async () => {
+    vi.doMock('@/mapkit/drawing', () => {
+      throw new Error('offline');
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, views: v } = await start({ drawingLoaded: false });
+    v.handlers.showMapAreaChanged(true, false);
+    await vi.waitFor(() =>
+      expect(page.calls).toContainEqual([
+        'showMessage',
+        { type: 'error', text: '绘图工具加载失败，请检查网络后重试' },
+      ]),
+    );
+    expect(v.state.areaWidget).toBeUndefined();
+    expect(page.root.querySelectorAll('button.orlo-measure-end')).toHaveLength(0);
+    warn.mockRestore();
+
+    vi.doUnmock('@/mapkit/drawing');
+    v.handlers.showMapAreaChanged(false, true);
+    await vi.waitFor(() => expect(v.state.areaWidget?.kind).toBe('area'));
+  });
+
+  it('open nothing for a page that has gone while they were coming', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.doMock('@/mapkit/drawing', async (importOriginal) => {
+      await gate;
+      return importOriginal();
+    });
+    const { page, views: v } = await start({ drawingLoaded: false });
+    v.handlers.showDistanceChanged(true, false);
+    v.unmount?.();
+    release();
+    await vi.waitFor(() => expect(v.state.drawingLoad).toBeNull());
+    expect(v.state.distanceWidget).toBeUndefined();
+    expect(page.root.querySelectorAll('.orlo-measure')).toHaveLength(0);
   });
 });
 

@@ -5,7 +5,8 @@ import type { MeasureKind } from '@/mapkit';
 import { systemInfo } from '@/platform/device';
 import { MAP_ELEMENTS } from '../protocol';
 import type { MapScriptParts } from './parts';
-import type { MapScriptState } from './state';
+import { loadDrawing } from './setup';
+import type { DrawingKit, MapScriptState } from './state';
 
 const TAG = '[mapViews]';
 
@@ -41,16 +42,28 @@ const END_BUTTON_STYLE: Partial<CSSStyleDeclaration> = {
   lineHeight: '14px',
 };
 
+/** Opens the widget at once when the drawing tools are there, else once they have come (and none opened since). */
 function openWidget(state: MapScriptState, kind: MeasureKind): void {
+  if (!state.kit || !state.mapView) return;
+  if (state.drawing) {
+    buildWidget(state, state.drawing, kind);
+    return;
+  }
+  void loadDrawing(state).then((drawing) => {
+    if (drawing && !state[MEASURE_TOOLS[kind].slot]) buildWidget(state, drawing, kind);
+  });
+}
+
+function buildWidget(state: MapScriptState, drawing: DrawingKit, kind: MeasureKind): void {
   const tool = MEASURE_TOOLS[kind];
-  const { kit, mapView } = state;
-  if (!kit || !mapView) return;
+  const { mapView } = state;
+  if (!mapView) return;
   const container = state.ctx.el(tool.containerId);
   if (!container) {
     console.warn(TAG, 'no element for the measuring widget:', tool.containerId);
     return;
   }
-  state[tool.slot] = new kit.MeasureWidget({ mapView, kind, container });
+  state[tool.slot] = new drawing.MeasureWidget({ mapView, kind, container });
   // The end button sits at the container's top right, so both move down together.
   const drop = `${systemInfo().screenHeight * tool.drop}px`;
   const end = document.createElement('button');

@@ -112,9 +112,9 @@ const NOWHERE: LonLat[] = [
   [114.0, 31.0],
 ];
 
-async function open(): Promise<Chart> {
+async function open(options: { drawingLoaded?: boolean } = {}): Promise<Chart> {
   // The chart's own first loads are in, so that none is cut off when the test ends.
-  const c = await charts.startLoaded();
+  const c = await charts.startLoaded(options);
   c.state.extentWatcher?.stop();
   await c.mapView.goTo({ center: [114.3, 30.6], zoom: 10 });
   c.state.shipGroup = FLEET;
@@ -206,13 +206,48 @@ describe('the regional sketch', () => {
   it('a widget that cannot be made leaves "关闭" working', async () => {
     const c = await open();
     const { close } = addSketchToolbar(c);
-    vi.spyOn(c.kit, 'SketchWidget').mockImplementation(() => {
+    vi.spyOn(c.drawing, 'SketchWidget').mockImplementation(() => {
       throw new Error('broken');
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     c.handlers.regionalChanged({ click: 1 }, { click: 0 });
     close.click();
     expect(originCalls(c)).toEqual([{ detail: false }]);
+  });
+
+  it('opened before the drawing tools came, its tool comes with them and draws', async () => {
+    const c = await open({ drawingLoaded: false });
+    const { bar } = addSketchToolbar(c);
+    c.handlers.regionalChanged({ click: 1 }, { click: 0 });
+    expect(bar.querySelectorAll('.orlo-sketch-tool')).toHaveLength(0);
+    await vi.waitFor(() => expect(bar.querySelectorAll('.orlo-sketch-tool')).toHaveLength(1));
+    drawPolygon(c, AROUND);
+    expect(originCalls(c)).toEqual([{ detail: [FLEET[0], FLEET[2]] }]);
+  });
+
+  it('drawing tools that do not come: the page says so and "关闭" still ends the sketch', async () => {
+    const c = await open({ drawingLoaded: false });
+    vi.doMock('@/mapkit/drawing', () => {
+      throw new Error('offline');
+    });
+    try {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { bar, close } = addSketchToolbar(c);
+      c.handlers.regionalChanged({ click: 1 }, { click: 0 });
+      await vi.waitFor(() =>
+        expect(c.calls).toContainEqual([
+          'showMessage',
+          { type: 'error', text: '绘图工具加载失败，请检查网络后重试' },
+        ]),
+      );
+      expect(bar.querySelectorAll('.orlo-sketch-tool')).toHaveLength(0);
+      await vi.waitFor(() => expect(c.state.drawingLoad).toBeNull());
+      close.click();
+      expect(originCalls(c)).toEqual([{ detail: false }]);
+      expect(c.state.sketch).toBeUndefined();
+    } finally {
+      vi.doUnmock('@/mapkit/drawing');
+    }
   });
 
   it('taps while drawing place vertices and open no ship', async () => {

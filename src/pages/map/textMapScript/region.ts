@@ -4,6 +4,7 @@
 import type { Rings, SketchEvent, SketchTool, SketchWidget } from '@/mapkit';
 import { MAP_ELEMENTS, type RegionalRequest, type ShipRecord } from '../protocol';
 import type { MapScriptParts } from './parts';
+import { loadDrawing } from './setup';
 import type { MapKit, MapScriptState, OpenSketch } from './state';
 
 const TAG = '[mapViews]';
@@ -123,11 +124,12 @@ export function openSketch(state: MapScriptState, setup: SketchSetup): SketchSes
       setTimeout(build, TOOLBAR_WAIT_MS);
       return;
     }
-    const { kit, mapView } = state;
+    const { drawing, mapView } = state;
     const layer = mapView?.layers.graphics('sketch');
     try {
-      if (!kit || !mapView || !layer) throw new Error('the map is not ready');
-      session.widget = new kit.SketchWidget({
+      if (!drawing) throw new Error('the drawing tools did not come');
+      if (!mapView || !layer) throw new Error('the map is not ready');
+      session.widget = new drawing.SketchWidget({
         view: mapView,
         layer,
         container,
@@ -141,7 +143,9 @@ export function openSketch(state: MapScriptState, setup: SketchSetup): SketchSes
     }
     setup.onToolbar?.(session, state.ctx.el(MAP_ELEMENTS.sketchToolbarBT));
   };
-  build();
+  // The drawing tools come first, when a tool opens for the first time; "关闭" and "取消绘制" work without them.
+  if (state.drawing) build();
+  else void loadDrawing(state).then(build);
   return session;
 }
 

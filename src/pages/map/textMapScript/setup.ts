@@ -6,7 +6,15 @@ import { riverChartUrl, satelliteUrl, tileUrl } from '@/settings';
 import { MAP_ELEMENTS } from '../protocol';
 import type { MapScriptParts } from './parts';
 import { serverPicture } from './pictures';
-import { DEFAULT_CENTER, MAX_ZOOM, MIN_ZOOM, START_ZOOM, type MapKit, type MapScriptState } from './state';
+import {
+  DEFAULT_CENTER,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  START_ZOOM,
+  type DrawingKit,
+  type MapKit,
+  type MapScriptState,
+} from './state';
 
 const TAG = '[mapViews]';
 
@@ -181,6 +189,37 @@ export async function importMapKit(state: MapScriptState): Promise<boolean> {
   }
   // Left before the kit came: no map for a page that has gone.
   return !state.ended;
+}
+
+/** How long the drawing tools may take to come before the page shows that it is busy. */
+export const DRAWING_BUSY_MS = 300;
+export const DRAWING_FAILED = '绘图工具加载失败，请检查网络后重试';
+
+/**
+ * Loads the drawing tools (a chunk of their own) into the state, once: null when they did not come, which the page
+ * shows, or when the page has gone since. A load that failed is tried again at the next call.
+ */
+export function loadDrawing(state: MapScriptState): Promise<DrawingKit | null> {
+  if (state.drawing) return Promise.resolve(state.drawing);
+  state.drawingLoad ??= (async () => {
+    let busy = false;
+    const timer = setTimeout(() => {
+      busy = true;
+      state.ctx.callPage('showLoading');
+    }, DRAWING_BUSY_MS);
+    try {
+      state.drawing = await import('@/mapkit/drawing');
+    } catch (error) {
+      console.warn(TAG, 'drawing tools not loaded:', error instanceof Error ? error.message : String(error));
+      if (!state.ended) state.ctx.callPage('showMessage', { type: 'error', text: DRAWING_FAILED });
+    } finally {
+      clearTimeout(timer);
+      if (busy && !state.ended) state.ctx.callPage('hideLoading');
+      state.drawingLoad = null;
+    }
+    return state.ended ? null : state.drawing;
+  })();
+  return state.drawingLoad;
 }
 
 /** Loads the kit and builds the map. A kit that does not load leaves the page busy. */

@@ -13,6 +13,7 @@ import type {
 } from '../protocol';
 
 export type MapKit = typeof import('@/mapkit');
+export type DrawingKit = typeof import('@/mapkit/drawing');
 
 /** The map tab's default centre, [longitude, latitude]. */
 export const DEFAULT_CENTER = [114.298572, 30.584355] as const;
@@ -32,6 +33,10 @@ export interface MapScriptState {
   readonly ctx: ScriptContext<MapTabPageMethods>;
   /** The loaded kit, by the names of its facilities; null until it has loaded. */
   kit: MapKit | null;
+  /** The drawing tools, loaded when a tool first opens; null until then. */
+  drawing: DrawingKit | null;
+  /** Their load while it is under way. */
+  drawingLoad: Promise<DrawingKit | null> | null;
   /** The map and its view; null until set-up has built them. */
   mapView: MapView | null;
   shipGroup: ShipRecord[];
@@ -66,6 +71,8 @@ export function createState(ctx: ScriptContext<MapTabPageMethods>): MapScriptSta
   return {
     ctx,
     kit: null,
+    drawing: null,
+    drawingLoad: null,
     mapView: null,
     shipGroup: [],
     shipGroupShipAIS: [],
