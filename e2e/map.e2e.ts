@@ -21,7 +21,8 @@ test('the map tab draws the chart under its drawer, buttons and badge; the satel
   const imagery = collect(page, /World_Imagery\/MapServer\/tile\//);
   const map = await openMap(page, context);
   await chartReady(map);
-  await expect(map.getByText('6级')).toBeVisible();
+  // The badge shows the start zoom, 6, until the refused position moves the view to zoom 9; only the end is sure.
+  await expect(map.getByText('9级')).toBeVisible();
   for (const text of ['显示', '船队', '刷新', '围栏', '统计', '标注', '测距', '测面积']) {
     await expect(map.getByRole('button', { name: text })).toBeVisible();
   }
