@@ -3,6 +3,7 @@
 import { MARKS } from '../stand-in/data/map/marks';
 import { PERIOD_S } from '../stand-in/data/map/rivers';
 import { WHARVES } from '../stand-in/data/map/wharves';
+import type { Locator, Page } from '@playwright/test';
 import { expect, standInUrl, test, topRoute } from './fixtures';
 import { dragDrawer, fleetOf, HERE, openMapTab, screenPoint, settled, START_ZOOM } from './mapFixtures';
 
@@ -11,6 +12,32 @@ const SHOTS = '/tmp/shots';
 test.use({ permissions: ['notifications', 'geolocation'], geolocation: HERE });
 // One after the other: both stop the map clock, and neither may set it going while the other taps a ship.
 test.describe.configure({ mode: 'serial' });
+
+/** Double taps on the centre until the badge shows `to`; the box of the chart. */
+async function zoomIn(page: Page, map: Locator, to: number) {
+  const chart = await map.locator('#map').boundingBox();
+  if (!chart) throw new Error('no chart');
+  const centre = { x: chart.x + chart.width / 2, y: chart.y + chart.height / 2 };
+  // A double tap is repeated only once the zoom it asked for has had time to show: a repeat while the chart still
+  // animates under load would zoom past the goal.
+  const zoomNow = async () =>
+    Number(
+      /^(\d+)级/.exec(
+        (await map
+          .getByText(/^\d+级/)
+          .first()
+          .textContent()) ?? '',
+      )?.[1] ?? 0,
+    );
+  for (let zoom = START_ZOOM + 1; zoom <= to; zoom++) {
+    const badge = map.getByText(new RegExp(`^${zoom}级`));
+    await expect(async () => {
+      if ((await zoomNow()) < zoom) await page.mouse.dblclick(centre.x, centre.y);
+      await expect(badge).toBeVisible({ timeout: 5000 });
+    }).toPass({ timeout: 20000 });
+  }
+  return chart;
+}
 
 async function mapClock(at: number | null): Promise<void> {
   await fetch(`${standInUrl()}/stand-in/test/map-clock`, {
@@ -160,29 +187,8 @@ test('at zoom 14 with 基站AIS: the ships in view with names, marks and wharves
   await map.getByRole('button', { name: '基站AIS' }).tap();
   await map.getByRole('button', { name: '码 头' }).tap();
   await map.getByAltText('关闭').first().tap();
-  // Four double taps on the centre: zoom 14 around the same point.
-  const chart = await map.locator('#map').boundingBox();
-  if (!chart) throw new Error('no chart');
-  const centre = { x: chart.x + chart.width / 2, y: chart.y + chart.height / 2 };
   await expect(map.getByRole('heading', { name: '定位源' })).toBeHidden();
-  // A double tap is repeated only once the zoom it asked for has had time to show: a repeat while the chart still
-  // animates under load would zoom past 14.
-  const zoomNow = async () =>
-    Number(
-      /^(\d+)级/.exec(
-        (await map
-          .getByText(/^\d+级/)
-          .first()
-          .textContent()) ?? '',
-      )?.[1] ?? 0,
-    );
-  for (let zoom = START_ZOOM + 1; zoom <= 14; zoom++) {
-    const badge = map.getByText(new RegExp(`^${zoom}级`));
-    await expect(async () => {
-      if ((await zoomNow()) < zoom) await page.mouse.dblclick(centre.x, centre.y);
-      await expect(badge).toBeVisible({ timeout: 5000 });
-    }).toPass({ timeout: 20000 });
-  }
+  const chart = await zoomIn(page, map, 14);
   await expect(map.getByText(/^14级-\d+艘$/)).toBeVisible();
   await expect.poll(() => marksAsked.length).toBeGreaterThan(0);
   await page.waitForLoadState('networkidle');
@@ -225,4 +231,89 @@ test('at zoom 14 with 基站AIS: the ships in view with names, marks and wharves
   await expect(markPopup).toContainText(`创建时间:${mark.m.cjsj}`);
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/map-ships-mark.png` });
+});
+
+test('at rest the ships picture lies on the screen unscaled, on whole device pixels', async ({ page }) => {
+  const map = await openMapTab(page);
+  await expect(map.getByText(`${START_ZOOM}级`)).toBeVisible();
+  await expect(map.locator('.text-map-chart')).not.toHaveClass(/is-busy/);
+  await map.getByRole('button', { name: '显示' }).tap();
+  await map.getByRole('button', { name: '基站AIS' }).tap();
+  await map.getByAltText('关闭').first().tap();
+  await expect(map.getByRole('heading', { name: '定位源' })).toBeHidden();
+  // Ship icons with their names and name boxes.
+  await zoomIn(page, map, 13);
+  await expect(map.getByText(/^13级-[1-9]\d*艘$/)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await settled(page);
+  await expect(map.locator('.orlo-points-layer canvas').first()).toBeAttached();
+  // Only the chart and the ships: not the buttons, badge and drawer over them, nor the layers above the ships.
+  await page.addStyleTag({
+    content: `body * { visibility: hidden !important; transition: none !important; }
+      [data-route="pages/map/textMap"] #map, [data-route="pages/map/textMap"] #map * { visibility: visible !important; }
+      #map .orlo-points-layer ~ .ol-layer, #map .orlo-points-layer ~ .ol-layer * { visibility: hidden !important; }`,
+  });
+  const frames = () =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await frames();
+  const withShips = (await page.screenshot()).toString('base64');
+  await page.addStyleTag({
+    content: '#map .orlo-points-layer, #map .orlo-points-layer * { visibility: hidden !important; }',
+  });
+  await frames();
+  const withoutShips = (await page.screenshot()).toString('base64');
+  const result = await page.evaluate(
+    async ([shown, under]) => {
+      const pixels = async (png: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [image.width, image.height];
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.drawImage(image, 0, 0);
+        return { canvas, context };
+      };
+      const ratio = devicePixelRatio;
+      const seen = await pixels(shown);
+      // The chart without the ships, and each ships picture copied over it unscaled onto its whole pixel.
+      const expected = await pixels(under);
+      const laid: Array<{ x: number; y: number; scale: number }> = [];
+      for (const canvas of document.querySelectorAll<HTMLCanvasElement>('.orlo-points-layer canvas')) {
+        const box = canvas.getBoundingClientRect();
+        const place = { x: box.left * ratio, y: box.top * ratio, scale: (box.width * ratio) / canvas.width };
+        laid.push(place);
+        expected.context.drawImage(canvas, Math.round(place.x), Math.round(place.y));
+      }
+      const map = document.querySelector('[data-route="pages/map/textMap"] #map') as HTMLElement;
+      const chart = map.getBoundingClientRect();
+      const [left, top] = [Math.ceil(chart.left * ratio), Math.ceil(chart.top * ratio)];
+      const [width, height] = [
+        Math.floor(chart.right * ratio) - left,
+        Math.floor(chart.bottom * ratio) - top,
+      ];
+      const a = seen.context.getImageData(left, top, width, height).data;
+      const b = expected.context.getImageData(left, top, width, height).data;
+      const c = (await pixels(under)).context.getImageData(left, top, width, height).data;
+      let [differing, largest, ships] = [0, 0, 0];
+      for (let i = 0; i < a.length; i += 4) {
+        let pixel = 0;
+        for (let k = 0; k < 4; k++) pixel = Math.max(pixel, Math.abs(a[i + k] - b[i + k]));
+        if (pixel > 0) differing++;
+        largest = Math.max(largest, pixel);
+        if (a[i] !== c[i] || a[i + 1] !== c[i + 1] || a[i + 2] !== c[i + 2]) ships++;
+      }
+      return { laid, compared: a.length / 4, ships, differing, largest };
+    },
+    [withShips, withoutShips] as const,
+  );
+  // Pictures there, with ships on thousands of pixels, each picture pixel one device pixel, on a whole one.
+  expect(result.laid.length).toBeGreaterThan(0);
+  expect(result.ships).toBeGreaterThan(5000);
+  for (const { x, y, scale } of result.laid) {
+    expect(Math.abs(x - Math.round(x))).toBeLessThan(1e-3);
+    expect(Math.abs(y - Math.round(y))).toBeLessThan(1e-3);
+    expect(scale).toBeCloseTo(1, 5);
+  }
+  expect(result).toMatchObject({ differing: 0, largest: 0 });
 });
