@@ -1,7 +1,7 @@
 // Map ships bench: with 2,000, 20,000 and 50,000 ships from the stand-in's second back end, all on the box the
 // view shows at zoom 14, it times one extent run (from the end of the position reply to the first frame that shows
-// the ships) at zoom 12 and 14, the longest frame while panning at zoom 14, the all-ship draw at zoom 6 (reply to
-// frame) and the page's JS heap after it. Position found, so the extent runs are variant A. Beside each run the same
+// the ships) at zoom 12 and 14, the longest frame while a finger pans at zoom 14 and in the moment after it lifts,
+// the all-ship draw at zoom 6 (reply to frame) and the page's JS heap after it. Position found, so the extent runs are variant A. Beside each run the same
 // gestures on a plain OpenLayers page drawing the same ships (scripts/bench/plainMap) give the yardstick, as a ratio
 // made in the same run. Called by scripts/bench.ts with its browser, its built app and its stand-in.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -171,8 +171,10 @@ async function extentRuns(page: Page, chart: Chart, from: number, to: number): P
 }
 
 // Evaluated as text: the bench runs through a compiler that would wrap named functions in a helper the page lacks.
+// The start and the end of the watch count as frame times too, so that a page too busy to show two frames in it
+// gives the whole watch, not nothing.
 export const START_FRAMES = `(() => {
-  const frames = [];
+  const frames = [performance.now()];
   window.__benchFrames = frames;
   const tick = (at) => {
     frames.push(at);
@@ -183,16 +185,30 @@ export const START_FRAMES = `(() => {
 export const LONGEST_FRAME = `(() => {
   const frames = window.__benchFrames;
   window.__benchFrames = null;
+  frames.push(performance.now());
   let longest = 0;
   for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i] - frames[i - 1]);
   return longest;
 })()`;
 
-/** The longest time between two frames while a finger drags the chart. */
-async function longestFrameWhilePanning(page: Page, chart: Chart): Promise<number> {
+/**
+ * The longest time between two frames while a finger drags the chart, from the touch to the last move, and in the
+ * 300 ms after it lifts, when the view comes to rest and its pictures are drawn anew.
+ */
+async function panFrames(page: Page, chart: Chart): Promise<{ dragging: number; afterLift: number }> {
+  const box = await mapBox(page, chart);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
   await page.evaluate(START_FRAMES);
-  await pan(page, chart, -60, 90, 40);
-  return (await page.evaluate(LONGEST_FRAME)) as number;
+  await page.mouse.move(x - 60, y + 90, { steps: 40 });
+  const dragging = (await page.evaluate(LONGEST_FRAME)) as number;
+  await page.evaluate(START_FRAMES);
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  const afterLift = (await page.evaluate(LONGEST_FRAME)) as number;
+  return { dragging, afterLift };
 }
 
 async function heapMb(page: Page): Promise<number> {
@@ -206,7 +222,7 @@ async function heapMb(page: Page): Promise<number> {
 interface Figures {
   z12: number[];
   z14: number[];
-  frame: number;
+  frames: { dragging: number; afterLift: number };
 }
 
 interface AppFigures extends Figures {
@@ -235,7 +251,7 @@ async function benchApp(browser: Browser, appOrigin: string, standIn: RunningSta
     const z12 = await extentRuns(page, APP_CHART, 10, 12);
     const z14 = await extentRuns(page, APP_CHART, 12, 14);
     await page.waitForTimeout(700);
-    const frame = await longestFrameWhilePanning(page, APP_CHART);
+    const frames = await panFrames(page, APP_CHART);
     await page.waitForTimeout(700);
 
     // The locate icon twice: the position at zoom 15, then zoom 6; then 刷新 reloads all ships there.
@@ -250,7 +266,7 @@ async function benchApp(browser: Browser, appOrigin: string, standIn: RunningSta
     const allShips = await replyToFrame(page, ALL_SHIPS_DRAWN_MARK, seen);
     await page.waitForTimeout(500);
     const heap = await heapMb(page);
-    return { z12, z14, frame, allShips, heap, box: { width, height } };
+    return { z12, z14, frames, allShips, heap, box: { width, height } };
   } finally {
     await context.close();
   }
@@ -280,8 +296,8 @@ async function benchPlain(
     const z12 = await extentRuns(page, PLAIN_CHART, 10, 12);
     const z14 = await extentRuns(page, PLAIN_CHART, 12, 14);
     await page.waitForTimeout(700);
-    const frame = await longestFrameWhilePanning(page, PLAIN_CHART);
-    return { z12, z14, frame };
+    const frames = await panFrames(page, PLAIN_CHART);
+    return { z12, z14, frames };
   } finally {
     await context.close();
   }
@@ -324,7 +340,13 @@ async function benchOne(
     extentRow(14, app.z14, plain.z14),
     [
       `${label} longest frame while panning at zoom 14`,
-      ms(app.frame) + goal(app.frame, FRAME_TARGET_MS) + beside(app.frame, plain.frame),
+      ms(app.frames.dragging) +
+        goal(app.frames.dragging, FRAME_TARGET_MS) +
+        beside(app.frames.dragging, plain.frames.dragging),
+    ],
+    [
+      `${label} longest frame in the 300 ms after the finger lifts`,
+      ms(app.frames.afterLift) + beside(app.frames.afterLift, plain.frames.afterLift),
     ],
     [`${label} all-ship draw at zoom 6, reply → frame`, ms(app.allShips)],
     [`${label} JS heap after it`, `${app.heap.toFixed(1)} MB`],
