@@ -138,6 +138,10 @@ test('fleet ships on the chart; a tap opens the card and drawer; the search open
   const entry = search.getByRole('button', { name: new RegExp(`mmsi: ${searched.mmsi}`) });
   await expect(entry).toHaveCount(1);
   await settled(page);
+  // On the screen: focusing the field scrolls nothing of the page away.
+  const shown = await search.boundingBox();
+  expect(shown?.y).toBeGreaterThanOrEqual(0);
+  expect((shown?.y ?? 0) + (shown?.height ?? 0)).toBeLessThanOrEqual(page.viewportSize()?.height ?? 0);
   await page.screenshot({ path: `${SHOTS}/map-ships-search.png` });
   await entry.tap();
   await expect(search).toBeHidden();
