@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createLatestOnly } from './latestOnly';
-
-/** A promise the test settles by hand, to replay replies in any order. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/test/deferred';
 
 describe('createLatestOnly', () => {
   it('hands on only the newest call, whatever order the replies come in', async () => {

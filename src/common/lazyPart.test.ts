@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import { clearFeedback } from '@/platform/feedback';
 import { recordToasts } from '@/test/toasts';
 import { PART_BUSY_MS, PART_FAILED, useLazyPart, type LazyPartOptions } from './lazyPart';
+import { deferred } from '@/test/deferred';
 
 const toasts = recordToasts();
 
@@ -11,17 +12,6 @@ afterEach(() => {
   vi.useRealTimers();
   clearFeedback();
 });
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A popup stand-in that notes every `show` it is drawn with. */
 function notingPopup(seen: boolean[]): Component {
