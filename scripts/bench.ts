@@ -22,7 +22,8 @@ import {
 import { build, loadEnv } from 'vite';
 import { startStandIn, type RunningStandIn } from '../stand-in/server';
 import { benchCameraTree } from './bench/cameraTree';
-import { benchMapShips, PLAIN_PAGE, type Row } from './bench/mapShips';
+import { median, PHONE, seedStorage, signedInStorage, type Row } from './bench/common';
+import { benchMapShips, PLAIN_PAGE } from './bench/mapShips';
 import { benchSecondMap } from './bench/secondMap';
 import { benchVideoPages } from './bench/videoPages';
 import { benchWebMap } from './bench/webMap';
@@ -30,8 +31,7 @@ import { benchWebMap } from './bench/webMap';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const MAP_RUNS = 5;
 /** What the log-in page may load before it is interactive, gzip bytes. */
-const LOGIN_JS_BUDGET = 120 * 1024;
-const LOGIN_CSS_BUDGET = 20 * 1024;
+const LOGIN_BUDGET = { js: 120 * 1024, css: 20 * 1024 };
 const COMPLETE_FRAME_MARK = 'orlo:map-complete-frame';
 /** The map kit's entries: the kit, and its drawing tools, which a tool loads when it first opens. */
 const MAP_KIT_MODULES = ['src/mapkit/index.ts', 'src/mapkit/drawing.ts'];
@@ -228,14 +228,7 @@ function watchNetwork(page: Page): { quiet(): Promise<void> } {
 }
 
 async function newPhone(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE);
   // The Me tab, where a signed-in start lands, asks for notifications when they are off.
   await context.grantPermissions(['notifications']);
   return context;
@@ -257,16 +250,6 @@ async function measureLogin(browser: Browser, appOrigin: string): Promise<Loaded
   return assets.loaded;
 }
 
-async function session(standIn: RunningStandIn): Promise<{ token: string; refreshToken: string }> {
-  const reply = await fetch(`${standIn.origin}/stand-in/test/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: 'demo' }),
-  });
-  if (!reply.ok) throw new Error(`no session for the demo user: HTTP ${reply.status}`);
-  return (await reply.json()) as { token: string; refreshToken: string };
-}
-
 /**
  * Opens the app signed in (on the Me tab), then taps a tab: what it loads from the tap until the network is quiet
  * and, when a frame mark is named, ms from the tap to that mark.
@@ -279,16 +262,7 @@ async function measureTab(
   mark?: string,
 ): Promise<{ ms: number; added: Loaded[] }> {
   const context = await newPhone(browser);
-  const { token, refreshToken } = await session(standIn);
-  await context.addInitScript(
-    ([t, r]) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      localStorage.setItem('orlo:token', JSON.stringify(t));
-      localStorage.setItem('orlo:refresh_token', JSON.stringify(r));
-    },
-    [token, refreshToken],
-  );
+  await seedStorage(context, await signedInStorage(standIn.origin));
   const page = await context.newPage();
   await page.goto(appOrigin + '/');
   const button = page.getByRole('tablist').getByRole('tab', { name: tab.name });
@@ -324,17 +298,16 @@ const sum = (items: Loaded[], kind: Loaded['kind']) =>
   items.filter((item) => item.kind === kind).reduce((total, item) => total + item.gzip, 0);
 const count = (items: Loaded[], kind: Loaded['kind']) => items.filter((item) => item.kind === kind).length;
 
-function tabRows(name: string, added: Loaded[], limit: { js: number; css: number }): Row[] {
+/** A JS and a CSS row: the gzip bytes of the files, beside their limit. */
+function sizeRows(
+  label: (kind: string) => string,
+  items: Loaded[],
+  limit: { js: number; css: number },
+): Row[] {
   return (['js', 'css'] as const).map((kind): Row => [
-    `${name} adds ${kind.toUpperCase()} (gzip)`,
-    `${kb(sum(added, kind))} in ${count(added, kind)} files${budget(sum(added, kind), limit[kind])}`,
+    label(kind.toUpperCase()),
+    `${kb(sum(items, kind))} in ${count(items, kind)} files${budget(sum(items, kind), limit[kind])}`,
   ]);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /**
@@ -416,20 +389,13 @@ async function main(): Promise<void> {
       console.log('[bench] video tab ...');
       const video = (await measureTab(browser, server.origin, standIn, VIDEO_TAB)).added;
       rows.push(
-        [
-          'log-in page JS before interactive (gzip)',
-          `${kb(sum(login, 'js'))} in ${count(login, 'js')} files${budget(sum(login, 'js'), LOGIN_JS_BUDGET)}`,
-        ],
-        [
-          'log-in page CSS before interactive (gzip)',
-          `${kb(sum(login, 'css'))} in ${count(login, 'css')} files${budget(sum(login, 'css'), LOGIN_CSS_BUDGET)}`,
-        ],
-        ...tabRows('map tab', added, TAB_BUDGETS.map),
+        ...sizeRows((kind) => `log-in page ${kind} before interactive (gzip)`, login, LOGIN_BUDGET),
+        ...sizeRows((kind) => `map tab adds ${kind} (gzip)`, added, TAB_BUDGETS.map),
         [
           '  of which the map kit chunks (gzip)',
           kb(ofKit(added).reduce((total, item) => total + item.gzip, 0)),
         ],
-        ...tabRows('video tab', video, TAB_BUDGETS.video),
+        ...sizeRows((kind) => `video tab adds ${kind} (gzip)`, video, TAB_BUDGETS.video),
         [
           'map kit in the log-in page',
           kitInLogin.length ? `YES: ${kitInLogin.map((i) => i.url).join(', ')}` : 'no',

@@ -3,19 +3,12 @@
 // the rows drawn then. Called by scripts/bench.ts with its browser, its built app and its stand-in.
 import type { Browser, Page } from 'playwright-core';
 import type { RunningStandIn } from '../../stand-in/server';
+import { median, PHONE, seedStorage, signedInStorage, type Row } from './common';
 
 export const COMPANY_COUNTS = [1000, 10000] as const;
 /** The first screen of 10,000 companies should show within this. */
 export const FIRST_SCREEN_TARGET_MS = 1000;
 const RUNS = 3;
-
-export type Row = [name: string, value: string];
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function setCompanies(standIn: RunningStandIn, companies: number | null): Promise<void> {
   const reply = await fetch(`${standIn.origin}/stand-in/test/tree`, {
@@ -24,23 +17,6 @@ async function setCompanies(standIn: RunningStandIn, companies: number | null): 
     body: JSON.stringify({ companies }),
   });
   if (!reply.ok) throw new Error(`tree setting refused: HTTP ${reply.status}`);
-}
-
-async function storage(standIn: RunningStandIn): Promise<Record<string, string>> {
-  const reply = await fetch(`${standIn.origin}/stand-in/test/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: 'demo' }),
-  });
-  const { token, refreshToken } = (await reply.json()) as { token: string; refreshToken: string };
-  const profile: unknown = await (
-    await fetch(`${standIn.origin}/prod-api/system/user/profile`, { headers: { Authorization: token } })
-  ).json();
-  return {
-    'orlo:token': JSON.stringify(token),
-    'orlo:refresh_token': JSON.stringify(refreshToken),
-    'orlo:userInfo': JSON.stringify(profile),
-  };
 }
 
 /** Taps the video tab and resolves with the ms until its first ship row is in the page, and the rows then. */
@@ -78,7 +54,7 @@ export async function benchCameraTree(
   standIn: RunningStandIn,
 ): Promise<Row[]> {
   const rows: Row[] = [];
-  const entries = await storage(standIn);
+  const entries = await signedInStorage(standIn.origin, { profile: true });
   try {
     for (const companies of COMPANY_COUNTS) {
       console.log(`[bench] camera tree with ${companies} companies ...`);
@@ -86,19 +62,9 @@ export async function benchCameraTree(
       const times: number[] = [];
       let drawn = 0;
       for (let run = 0; run < RUNS; run++) {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          deviceScaleFactor: 2.625,
-          isMobile: true,
-          hasTouch: true,
-          locale: 'zh-CN',
-        });
+        const context = await browser.newContext(PHONE);
         await context.grantPermissions(['notifications']);
-        await context.addInitScript((seed) => {
-          if (sessionStorage.getItem('bench-seeded')) return;
-          sessionStorage.setItem('bench-seeded', '1');
-          for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
-        }, entries);
+        await seedStorage(context, entries);
         const page = await context.newPage();
         await page.goto(appOrigin + '/');
         await page.getByRole('tablist').getByRole('tab', { name: '船载视频' }).waitFor();

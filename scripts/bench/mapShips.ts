@@ -6,6 +6,7 @@
 // made in the same run. Called by scripts/bench.ts with its browser, its built app and its stand-in.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningStandIn } from '../../stand-in/server';
+import { median, PHONE, seedStorage, signedInStorage, type Row } from './common';
 
 export const SHIP_COUNTS = [2000, 20000, 50000] as const;
 /** The view's centre: the ships lie on the box around it that the phone shows at zoom 14. */
@@ -24,14 +25,6 @@ const EXTENT_50K_TARGET_MS = 440;
 export const FRAME_TARGET_MS = 17;
 const PANS = 3;
 
-export type Row = [name: string, value: string];
-
-export const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 async function setShips(standIn: RunningStandIn, count: number): Promise<void> {
   const reply = await fetch(`${standIn.secondOrigin}/stand-in/test/ais`, {
     method: 'POST',
@@ -41,38 +34,12 @@ async function setShips(standIn: RunningStandIn, count: number): Promise<void> {
   if (!reply.ok) throw new Error(`ship setting refused: HTTP ${reply.status}`);
 }
 
-async function session(standIn: RunningStandIn): Promise<{ token: string; refreshToken: string }> {
-  const reply = await fetch(`${standIn.origin}/stand-in/test/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: 'demo' }),
-  });
-  return (await reply.json()) as { token: string; refreshToken: string };
-}
-
 async function phone(browser: Browser, standIn: RunningStandIn): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    geolocation: CENTRE,
-  });
+  const context = await browser.newContext({ ...PHONE, geolocation: CENTRE });
   await context.grantPermissions(['notifications', 'geolocation']);
-  const { token, refreshToken } = await session(standIn);
-  await context.addInitScript(
-    ([t, r]) => {
-      // Tiles alone would fill the default buffer of 250 and hide the position replies.
-      performance.setResourceTimingBufferSize(100000);
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      localStorage.setItem('orlo:token', JSON.stringify(t));
-      localStorage.setItem('orlo:refresh_token', JSON.stringify(r));
-    },
-    [token, refreshToken],
-  );
+  // Tiles alone would fill the default buffer of 250 and hide the position replies.
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(100000));
+  await seedStorage(context, await signedInStorage(standIn.origin));
   return context;
 }
 

@@ -3,6 +3,7 @@
 // Called by scripts/bench.ts with its browser, its built app and its stand-in.
 import type { Browser } from 'playwright-core';
 import type { RunningStandIn } from '../../stand-in/server';
+import { median, PHONE, seedStorage, signedInStorage, type Row } from './common';
 
 export const SECOND_MAP_SHIPS = 20000;
 const RUNS = 5;
@@ -11,14 +12,6 @@ const COMPLETE_FRAME_MARK = 'orlo:map-complete-frame';
 /** The first view: the default centre at zoom 6 shows about this many degrees; the ships lie inside it. */
 const CENTRE = [114.298572, 30.584355] as const;
 const SPAN = [8, 10] as const;
-
-export type Row = [name: string, value: string];
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function json(url: string, body: unknown): Promise<unknown> {
   const reply = await fetch(url, {
@@ -31,29 +24,14 @@ async function json(url: string, body: unknown): Promise<unknown> {
 }
 
 async function oneRun(browser: Browser, appOrigin: string, standIn: RunningStandIn): Promise<number> {
-  const { token, refreshToken } = (await json(`${standIn.origin}/stand-in/test/session`, {
-    userName: 'demo',
-  })) as { token: string; refreshToken: string };
+  const storage = await signedInStorage(standIn.origin);
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     geolocation: { longitude: CENTRE[0], latitude: CENTRE[1] },
   });
   try {
     await context.grantPermissions(['notifications', 'geolocation']);
-    await context.addInitScript(
-      ([t, r]) => {
-        if (sessionStorage.getItem('bench-seeded')) return;
-        sessionStorage.setItem('bench-seeded', '1');
-        localStorage.setItem('orlo:token', JSON.stringify(t));
-        localStorage.setItem('orlo:refresh_token', JSON.stringify(r));
-      },
-      [token, refreshToken],
-    );
+    await seedStorage(context, storage);
     const page = await context.newPage();
     await page.goto(`${appOrigin}/#/${ROUTE}`);
     const handle = await page.waitForFunction(

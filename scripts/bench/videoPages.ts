@@ -7,6 +7,7 @@ import { chromium, type Frame, type Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
 import config from '../../playwright.config';
 import { startDev } from '../dev';
+import { median, seedStorage, signedInStorage } from './common';
 import { FIRST_FRAME_TARGET_MS, SWITCH_TARGET_MS, type BenchRow } from './video';
 
 export interface VideoPagesBenchOptions {
@@ -18,30 +19,6 @@ export interface VideoPagesBenchOptions {
 
 const SHIP = '江汉货0123';
 const HOST_ROUTE = 'pages/newLIve/playLive/live/live';
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-async function session(standInOrigin: string): Promise<Record<string, string>> {
-  const reply = await fetch(`${standInOrigin}/stand-in/test/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: 'demo' }),
-  });
-  if (!reply.ok) throw new Error(`no session for the demo user: HTTP ${reply.status}`);
-  const { token, refreshToken } = (await reply.json()) as { token: string; refreshToken: string };
-  const profile = await (
-    await fetch(`${standInOrigin}/prod-api/system/user/profile`, { headers: { Authorization: token } })
-  ).json();
-  return {
-    'orlo:token': JSON.stringify(token),
-    'orlo:refresh_token': JSON.stringify(refreshToken),
-    'orlo:userInfo': JSON.stringify(profile),
-  };
-}
 
 /** Opens the ship's live page from the video tab and waits for its camera tiles. */
 async function openShip(page: Page): Promise<Frame> {
@@ -92,14 +69,7 @@ export async function benchVideoPages(options: VideoPagesBenchOptions = {}): Pro
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     await context.grantPermissions(['notifications', 'microphone']);
-    await context.addInitScript(
-      (entries) => {
-        if (sessionStorage.getItem('bench-seeded')) return;
-        sessionStorage.setItem('bench-seeded', '1');
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      },
-      await session(standInOrigin),
-    );
+    await seedStorage(context, await signedInStorage(standInOrigin, { profile: true }));
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.getByRole('tablist').getByRole('tab', { name: '船载视频' }).click();

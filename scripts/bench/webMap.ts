@@ -3,7 +3,8 @@
 // arrived), and the longest frame while a finger drags the chart at level 13. Called by scripts/bench.ts with its
 // browser and its built app.
 import type { Browser, Page } from 'playwright-core';
-import { LONGEST_FRAME, START_FRAMES, median, type Row } from './mapShips';
+import { median, PHONE, type Row } from './common';
+import { LONGEST_FRAME, START_FRAMES } from './mapShips';
 
 const PAGE = 'src/hybrid/html/arcgislayer-search/index.html';
 const FRAME_MARK = 'orlo:web-map-complete-frame';
@@ -24,13 +25,7 @@ async function oneRun(
   browser: Browser,
   appOrigin: string,
 ): Promise<{ data: number; level13: number; frame: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   try {
     await page.goto(`${appOrigin}/${PAGE}`);

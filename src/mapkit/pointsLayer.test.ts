@@ -252,23 +252,31 @@ describe('the picture of a fixed fleet', () => {
     copies(drawn, every);
   });
 
-  it('lies at rest on whole pixels where an unsmoothed copy put it, and moves by a transform', () => {
+  /** The fixed fleet in a layer of its own. */
+  function fleetLayer(): PointsLayer {
     canvas.pixels = spritePixels;
     const layer = new PointsLayer('extentShipLayer', '范围船舶图层');
     layer.addMany(fleet().map(({ x, y, symbol }) => pointItem(...at(x, y), symbol)));
-    const frame = (center: [number, number], hints: [number, number], pixelRatio: number) =>
-      ({
-        viewState: { center, resolution: 10, rotation: 0, projection: getProjection('EPSG:3857') },
-        pixelRatio,
-        size: [100, 100],
-        extent: [center[0] - 500, center[1] - 500, center[0] + 500, center[1] + 500],
-        viewHints: hints,
-        layerStatesArray: [{ opacity: 1 }],
-        layerIndex: 0,
-      }) as unknown as FrameState;
-    const render = (center: [number, number], hints: [number, number] = [0, 0], pixelRatio = 1) => {
+    return layer;
+  }
+
+  /** A frame of a 100 × 100 px view at 10 m per px around `center`, at rest unless hints say otherwise. */
+  const frameAt = (center: [number, number], hints: [number, number] = [0, 0], pixelRatio = 1) =>
+    ({
+      viewState: { center, resolution: 10, rotation: 0, projection: getProjection('EPSG:3857') },
+      pixelRatio,
+      size: [100, 100],
+      extent: [center[0] - 500, center[1] - 500, center[0] + 500, center[1] + 500],
+      viewHints: hints,
+      layerStatesArray: [{ opacity: 1 }],
+      layerIndex: 0,
+    }) as unknown as FrameState;
+
+  it('lies at rest on whole pixels where an unsmoothed copy put it, and moves by a transform', () => {
+    const layer = fleetLayer();
+    const render = (center: [number, number], hints: [number, number] = [0, 0]) => {
       canvas.calls.length = 0;
-      const element = layer.layer.render(frame(center, hints, pixelRatio), null as unknown as HTMLElement);
+      const element = layer.layer.render(frameAt(center, hints), null as unknown as HTMLElement);
       const picture = element?.querySelector('canvas');
       const copies = canvas.calls.filter((call) => call.name === 'drawImage' && call.canvas !== picture);
       return { element, copies, transform: picture?.style.transform };
@@ -289,20 +297,11 @@ describe('the picture of a fixed fleet', () => {
   });
 
   it('lies at rest on whole device pixels at a fractional pixel ratio', () => {
-    canvas.pixels = spritePixels;
-    const layer = new PointsLayer('extentShipLayer', '范围船舶图层');
-    layer.addMany(fleet().map(({ x, y, symbol }) => pointItem(...at(x, y), symbol)));
     const ratio = 2.625;
-    const state = {
-      viewState: { center: [503, 497], resolution: 10, rotation: 0, projection: getProjection('EPSG:3857') },
-      pixelRatio: ratio,
-      size: [100, 100],
-      extent: [3, -3, 1003, 997],
-      viewHints: [0, 0],
-      layerStatesArray: [{ opacity: 1 }],
-      layerIndex: 0,
-    } as unknown as FrameState;
-    const element = layer.layer.render(state, null as unknown as HTMLElement);
+    const element = fleetLayer().layer.render(
+      frameAt([503, 497], [0, 0], ratio),
+      null as unknown as HTMLElement,
+    );
     const match = /^matrix\(([^)]*)\)$/.exec(element?.querySelector('canvas')?.style.transform ?? '');
     const [a, , , d, e, f] = (match?.[1] ?? '').split(',').map(Number);
     // One picture pixel a device pixel, and the corner on a whole device pixel.

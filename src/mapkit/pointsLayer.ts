@@ -238,7 +238,6 @@ export class PointsLayer extends GraphicsLayer {
     const columns = Math.ceil(width / CELL);
     const rows = Math.ceil(height / CELL);
     const pixelsInCell = this.cellsFor(columns * rows);
-    const maskOf = new Map<Sprite, SpriteMask | null>();
     for (let i = 0; i < count; i++) {
       const entry = this.entries[i];
       const sprite = copies.sprites[i];
@@ -251,11 +250,8 @@ export class PointsLayer extends GraphicsLayer {
         copies.x[i] = corner[0];
         copies.y[i] = corner[1];
         if (!sprite.drawn || (uses.get(sprite) ?? 0) < MASK_USES) continue;
-        let mask = maskOf.get(sprite);
-        if (mask === undefined) {
-          mask = spriteMask(sprite);
-          maskOf.set(sprite, mask);
-        }
+        // Read once per sprite, then kept with it.
+        const mask = spriteMask(sprite);
         if (!mask) continue;
         copies.masks[i] = mask;
         const column = Math.floor((corner[0] + mask.width / 2) / CELL);

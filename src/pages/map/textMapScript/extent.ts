@@ -201,6 +201,12 @@ const MARKER_FIELDS = [
   'emissionType',
 ] as const satisfies ReadonlyArray<keyof ShipPosition>;
 
+/** The MMSI a ship is known by between runs; none for a report without one. */
+function mmsiOf(position: ShipPosition): string | undefined {
+  const id = position.shipMmsi;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
 interface KeptShip {
   position: ShipPosition;
   named: boolean;
@@ -227,8 +233,8 @@ export class KeptShipMarkers {
 
   /** A ship's markers of the last run, each at most once: two reports with one MMSI get markers of their own. */
   take(position: ShipPosition, named: boolean, fleetShip: boolean): PointItem[] | undefined {
-    const id = position.shipMmsi;
-    if (typeof id !== 'string' || id === '') return undefined;
+    const id = mmsiOf(position);
+    if (!id) return undefined;
     const kept = this.previous.get(id);
     if (!kept) return undefined;
     this.previous.delete(id);
@@ -239,8 +245,8 @@ export class KeptShipMarkers {
   }
 
   keep(position: ShipPosition, named: boolean, fleetShip: boolean, markers: PointItem[]): void {
-    const id = position.shipMmsi;
-    if (typeof id === 'string' && id !== '' && !this.next.has(id)) {
+    const id = mmsiOf(position);
+    if (id && !this.next.has(id)) {
       this.next.set(id, { position, named, fleetShip, markers });
     }
   }
